@@ -1,0 +1,10 @@
+export {
+  INVALID_DATA_MESSAGE,
+  NO_WEB_VIEW_MESSAGE,
+  getPendingResponseCount,
+  invokeWebView,
+} from './invoke'
+export { MAX_MESSAGE_LENGTH, sendInvokeResultToWebView, webviewOnMessageHandler } from './message-handler'
+export { addInvokable } from './registry'
+export { buildCallScript, buildResultScript, quote, toScriptText } from './script'
+export type { BridgeEntry, BridgeMessageEvent, NativeFunction, PortalWebView, WebViewHandle } from './types'

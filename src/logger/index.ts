@@ -1,0 +1,3 @@
+export { logger, setLogSink } from './logger'
+export type { LogLevel, LogRecord, LogSink } from './logger'
+export { redact, REDACTED } from './redact'
