@@ -1,0 +1,30 @@
+import type { Catalogue } from './types'
+
+export const es: Partial<Catalogue> = {
+  'InAppBrowser.Done': 'Hecho',
+  'InAppBrowser.Close': 'Cerrar',
+  'InAppBrowser.Refresh': 'Actualizar',
+  'InAppBrowser.backward': 'Atrás',
+  'InAppBrowser.forward': 'Adelante',
+  'InAppBrowser.share': 'Compartir',
+  'InAppBrowser.browser': 'Navegador',
+  'InAppBrowser.DownloadFileMessage': '¿Desea descargar este archivo {fileName} ?',
+  'InAppBrowser.Download': 'Descargar',
+  'InAppBrowser.Cancel': 'Anular',
+  NoInternetConnection: 'Sin conexión a Internet',
+  'NoInternet.RETRY': 'Reintentar',
+  'BottomNavBar.Home': 'Inicio',
+  'BottomNavBar.Discover': 'Descubrir',
+  'BottomNavBar.Calendar': 'Calendario',
+  'BottomNavBar.Notifications': 'Notificaciones',
+  'BottomNavBar.Applications': 'Aplicaciones',
+  'BottomNavBar.Menu': 'Menú',
+  'TopNavBar.Back': 'Regresar',
+  'Alert.Dismiss': 'Descartar',
+  'Alert.View': 'Ver',
+  'InAppUpdate.Title': 'Actualización disponible',
+  'InAppUpdate.Message':
+    'Ya está disponible una actualización para esta aplicación. ¿Le gustaría actualizar a la última versión (recomendado)?',
+  'InAppUpdate.ButtonUpdateText': 'Actualizar',
+  'InAppUpdate.ButtonCancelText': 'Anular',
+}

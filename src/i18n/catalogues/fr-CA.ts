@@ -1,0 +1,30 @@
+import type { Catalogue } from './types'
+
+export const frCA: Partial<Catalogue> = {
+  'InAppBrowser.Done': 'Terminé',
+  'InAppBrowser.Close': 'Fermer',
+  'InAppBrowser.Refresh': 'Actualiser',
+  'InAppBrowser.backward': 'En arrière',
+  'InAppBrowser.forward': 'En avant',
+  'InAppBrowser.share': 'Partager',
+  'InAppBrowser.browser': 'Navigateur',
+  'InAppBrowser.DownloadFileMessage': 'Souhaitez-vous télécharger ce fichier {fileName} ?',
+  'InAppBrowser.Download': 'Télécharger',
+  'InAppBrowser.Cancel': 'Annuler',
+  NoInternetConnection: 'Pas de connexion Internet',
+  'NoInternet.RETRY': 'RÉESSAYER',
+  'BottomNavBar.Home': 'Accueil',
+  'BottomNavBar.Discover': 'Parcourir',
+  'BottomNavBar.Calendar': 'Calendrier',
+  'BottomNavBar.Notifications': 'Notifications',
+  'BottomNavBar.Applications': 'Applications',
+  'BottomNavBar.Menu': 'Menu',
+  'TopNavBar.Back': 'Retour',
+  'Alert.Dismiss': 'Ignorer',
+  'Alert.View': 'Voir',
+  'InAppUpdate.Title': 'Mise à jour disponible',
+  'InAppUpdate.Message':
+    'Une mise à jour est maintenant disponible pour cette application. Souhaitez-vous mettre à jour vers la dernière version (recommandé)?',
+  'InAppUpdate.ButtonUpdateText': 'Mise à jour',
+  'InAppUpdate.ButtonCancelText': 'Annuler',
+}

@@ -1,0 +1,7 @@
+export { ar } from './ar'
+export { en } from './en'
+export { enAU } from './en-AU'
+export { enGB } from './en-GB'
+export { es } from './es'
+export { frCA } from './fr-CA'
+export type { Catalogue, MessageId } from './types'

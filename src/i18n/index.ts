@@ -1,0 +1,7 @@
+export type { Catalogue, MessageId } from './catalogues'
+export { deviceLocalLanguage } from './device-locale'
+export { getAppleSupportedLanguage, resolveDeviceLocale } from './device-locale.shared'
+export type { LocaleSettings } from './device-locale.shared'
+export { getLocaleMessage } from './get-locale-message'
+export { LocaleArray, firstSubtag, withoutKeywords } from './locales'
+export type { SupportedLocale } from './locales'
