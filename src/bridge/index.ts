@@ -4,7 +4,17 @@ export {
   getPendingResponseCount,
   invokeWebView,
 } from './invoke'
-export { MAX_MESSAGE_LENGTH, sendInvokeResultToWebView, webviewOnMessageHandler } from './message-handler'
+export {
+  MAX_MESSAGE_LENGTH,
+  sendInvokeResultToWebView,
+  webviewOnMessageHandler,
+} from './message-handler'
 export { addInvokable } from './registry'
 export { buildCallScript, buildResultScript, quote, toScriptText } from './script'
-export type { BridgeEntry, BridgeMessageEvent, NativeFunction, PortalWebView, WebViewHandle } from './types'
+export type {
+  BridgeEntry,
+  BridgeMessageEvent,
+  NativeFunction,
+  PortalWebView,
+  WebViewHandle,
+} from './types'

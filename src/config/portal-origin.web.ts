@@ -2,4 +2,5 @@
 // beside the page that runs the app.
 export const PORTAL_HOST = typeof window === 'undefined' ? 'localhost' : window.location.host
 
-export const PORTAL_ORIGIN = typeof window === 'undefined' ? 'http://localhost' : window.location.origin
+export const PORTAL_ORIGIN =
+  typeof window === 'undefined' ? 'http://localhost' : window.location.origin

@@ -31,7 +31,11 @@ export function setLogSink(sink: LogSink | null): () => void {
 
 function write(level: LogLevel, message: string, details: unknown[]): void {
   if (sinks.length === 0) return
-  const record: LogRecord = { level, message: String(message), details: details.map(d => redact(d)) }
+  const record: LogRecord = {
+    level,
+    message: String(message),
+    details: details.map(d => redact(d)),
+  }
   for (const sink of sinks) sink(record)
 }
 

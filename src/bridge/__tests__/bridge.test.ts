@@ -23,7 +23,7 @@ const HOSTILE_TEXTS = [
   "'); window.pwned = true; ('",
   'line\nfeed and carriage\rreturn',
   'separators \u2028 and \u2029',
-  '\\\'',
+  "\\'",
   '</script><script>alert(1)</script>',
   'ünïcødé 🎉 عربي',
 ]
@@ -318,7 +318,9 @@ describe('messages the bridge refuses', () => {
   it('that is not JSON, with the parser error', () => {
     send('{"type": "request", ', PORTAL_BASE_URL)
     const [record] = logs.records.filter(r => r.level === 'error')
-    expect(record.message).toBe('Exception : webviewOnMessageHandler : Could not parse data as json')
+    expect(record.message).toBe(
+      'Exception : webviewOnMessageHandler : Could not parse data as json',
+    )
     expect(record.details[0]).toBeInstanceOf(SyntaxError)
   })
 
@@ -330,8 +332,16 @@ describe('messages the bridge refuses', () => {
     ['a request without a name', { ...request, fn: undefined }, 'Function Name is empty'],
     ['a request with an empty name', { ...request, fn: '' }, 'Function Name is empty'],
     ['a request with a numeric name', { ...request, fn: 7 }, 'Function Name is not a text'],
-    ['a request with a record id', { ...request, requestId: { id: 1 } }, 'Request Id is not a text'],
-    ['a request with a text flag', { ...request, responseRequired: 'yes' }, 'responseRequired is not a flag'],
+    [
+      'a request with a record id',
+      { ...request, requestId: { id: 1 } },
+      'Request Id is not a text',
+    ],
+    [
+      'a request with a text flag',
+      { ...request, responseRequired: 'yes' },
+      'responseRequired is not a flag',
+    ],
     [
       'a request wanting an answer without an id',
       { ...request, requestId: undefined },

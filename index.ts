@@ -1,0 +1,3 @@
+import { App, registerApp } from '#/app'
+
+registerApp(App)
