@@ -17,4 +17,14 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // Tests load fresh module instances with require inside jest.isolateModules.
+    files: ['**/__tests__/**', 'jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Command-line programs: their output is the console.
+    files: ['bench/**', 'scripts/**', 'preview/**/*.ts', 'e2e/**'],
+    rules: { 'no-console': 'off' },
+  },
 ])

@@ -1,10 +1,12 @@
+import type * as ReactNative from 'react-native'
+
 describe('the device locale on Android', () => {
   afterEach(() => jest.restoreAllMocks())
 
   function startWith(localeIdentifier: string | undefined): string {
     let locale = ''
     jest.isolateModules(() => {
-      const { I18nManager } = require('react-native') as typeof import('react-native')
+      const { I18nManager } = require('react-native') as typeof ReactNative
       jest.spyOn(I18nManager, 'getConstants').mockReturnValue({
         isRTL: false,
         doLeftAndRightSwapInRTL: true,

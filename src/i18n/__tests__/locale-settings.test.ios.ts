@@ -1,10 +1,12 @@
+import type * as ReactNative from 'react-native'
+
 describe('the device locale on iOS', () => {
   afterEach(() => jest.restoreAllMocks())
 
   function startWith(values: Record<string, unknown>): string {
     let locale = ''
     jest.isolateModules(() => {
-      const { Settings } = require('react-native') as typeof import('react-native')
+      const { Settings } = require('react-native') as typeof ReactNative
       jest.spyOn(Settings, 'get').mockImplementation(key => values[key])
       locale = require('#/i18n').deviceLocalLanguage
     })
