@@ -1,3 +1,3 @@
-import { App, registerApp } from '#/app'
+import { startApp } from '#/app'
 
-registerApp(App)
+startApp()

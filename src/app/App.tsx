@@ -1,15 +1,36 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { useState } from 'react'
+import { IntlProvider } from 'react-intl'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { APP_DISPLAY_NAME } from '#/config'
+import {
+  deviceLocalLanguage,
+  directionOfLocale,
+  formatterLocale,
+  getLocaleMessage,
+  withoutKeywords,
+} from '#/i18n'
+import { logger } from '#/logger'
 
+import { AppProvider } from './AppContext'
+import { MainApp } from './MainApp'
+
+/** The root view: the app's locale, its texts and its layout direction. */
 export function App() {
+  const [locale, setLocale] = useState(() => withoutKeywords(deviceLocalLanguage))
+  const dir = directionOfLocale(locale)
+
   return (
-    <View style={styles.root}>
-      <Text>{APP_DISPLAY_NAME}</Text>
-    </View>
+    <AppProvider value={{ dir }}>
+      <IntlProvider
+        locale={formatterLocale(locale)}
+        messages={getLocaleMessage(locale)}
+        defaultLocale="en"
+        onError={error => logger.warn(`IntlProvider : ${error.message}`)}
+      >
+        <SafeAreaProvider>
+          <MainApp setLocale={setLocale} />
+        </SafeAreaProvider>
+      </IntlProvider>
+    </AppProvider>
   )
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-})

@@ -9,6 +9,7 @@ export {
   sendInvokeResultToWebView,
   webviewOnMessageHandler,
 } from './message-handler'
+export { readFlag, readText } from './params'
 export { addInvokable } from './registry'
 export { buildCallScript, buildResultScript, quote, toScriptText } from './script'
 export type {

@@ -2,7 +2,7 @@ import type * as Bridge from '#/bridge'
 import { PORTAL_BASE_URL, PORTAL_PREFIX } from '#/config'
 
 import type { CapturedLogs } from '../../../jest/capture-logs'
-import { handleTo, pageMessage, recordingWebView, runInPage } from './fixtures'
+import { handleTo, pageMessage, recordingWebView, runInPage } from '../../../jest/bridge-fixtures'
 
 let bridge: typeof Bridge
 let logs: CapturedLogs

@@ -2,7 +2,7 @@ import vm from 'vm'
 
 import { PORTAL_BASE_URL } from '#/config'
 
-import type { BridgeMessageEvent, PortalWebView, WebViewHandle } from '../types'
+import type { BridgeMessageEvent, PortalWebView, WebViewHandle } from '#/bridge'
 
 export interface RecordingWebView extends PortalWebView {
   scripts: string[]

@@ -1,0 +1,6 @@
+import CookieManager from '@react-native-cookies/cookies'
+
+/** Clears the app's cookie store, which Android's web views share. */
+export async function clearAllCookies(): Promise<void> {
+  await CookieManager.clearAll()
+}

@@ -1,0 +1,16 @@
+import * as SplashScreen from 'expo-splash-screen'
+
+import { queryReachability } from '#/connectivity'
+import { logger } from '#/logger'
+
+import { App } from './App'
+import { registerApp } from './register'
+
+/** Start-up: hold the launch screen, ask for reachability once, register the root view. */
+export function startApp(): void {
+  SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+    logger.error('Exception : startApp : Could not hold the launch screen', error),
+  )
+  void queryReachability()
+  registerApp(App)
+}

@@ -1,0 +1,2 @@
+export { TopNavBar } from './TopNavBar'
+export type { TopNavBarProps } from './TopNavBar'

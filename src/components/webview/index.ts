@@ -1,0 +1,11 @@
+export { WebView } from './WebView'
+export type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewScrollEvent,
+} from 'react-native-webview/lib/WebViewTypes'
+export type { WebViewProps } from 'react-native-webview'

@@ -1,0 +1,2 @@
+export { queryReachability, useInternetStatus } from './internet-status'
+export type { InternetStatus } from './internet-status'

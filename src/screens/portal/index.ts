@@ -1,0 +1,8 @@
+export { Home } from './Home'
+export type { HomeProps } from './Home'
+export { isPageLoadInProgress, setPageLoadInProgress } from './page-load'
+export { createPageNavigation } from './page-navigation'
+export type { PageNavigation } from './page-navigation'
+export { LAUNCHER_MARKER, decideRoute } from './routing'
+export type { NavigationRequest, RouteDecision, RoutingState } from './routing'
+export { useLinkRouting } from './useLinkRouting'

@@ -1,0 +1,2 @@
+export { tabNameOfPage } from './navigation'
+export type { LayoutDirection, PageName, TabName } from './navigation'
