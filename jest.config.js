@@ -13,7 +13,7 @@ function withProject({ watchPlugins, ...preset }) {
     ],
     moduleNameMapper: { ...preset.moduleNameMapper, '^#/(.*)$': '<rootDir>/src/$1' },
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-    testPathIgnorePatterns: [...(preset.testPathIgnorePatterns ?? []), '<rootDir>/e2e/', '<rootDir>/bench/'],
+    testPathIgnorePatterns: [...(preset.testPathIgnorePatterns ?? []), '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/preview/'],
   }
 }
 

@@ -1,0 +1,100 @@
+import { promises as fs } from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+
+export const BOOTSTRAP = '/* bootstrap placeholder */ window.__bootstrapRan = true'
+export const BOOTSTRAP_ELEMENT = `<script>${BOOTSTRAP}</script>`
+export const SECRET = 'top-secret-outside-the-served-folders'
+
+export interface Reply {
+  status: number
+  headers: http.IncomingHttpHeaders
+  body: Buffer
+  text: string
+}
+
+export interface Ask {
+  method?: string
+  headers?: http.OutgoingHttpHeaders
+  body?: string | Buffer
+  /** Defaults to 127.0.0.1. */
+  host?: string
+}
+
+/** Sends `rawPath` exactly as written (no normalisation of dots or escapes) to loopback `port`. */
+export function ask(port: number, rawPath: string, options: Ask = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: options.host ?? '127.0.0.1',
+        port,
+        path: rawPath,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
+      response => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => {
+          const body = Buffer.concat(chunks)
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body,
+            text: body.toString('utf8'),
+          })
+        })
+        response.on('error', reject)
+      },
+    )
+    request.on('error', reject)
+    request.end(options.body)
+  })
+}
+
+export interface Sandbox {
+  root: string
+  distDir: string
+  bootstrapPath: string
+  remove(): Promise<void>
+}
+
+/**
+ * A temporary folder with a fake web build in dist/, a bootstrap placeholder, and a secret file
+ * beside dist/ that no request may ever reach.
+ */
+export async function makeSandbox(): Promise<Sandbox> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'preview-test-'))
+  const distDir = path.join(root, 'dist')
+  await fs.mkdir(path.join(distDir, '_expo', 'static', 'js', 'web'), { recursive: true })
+  await fs.writeFile(
+    path.join(distDir, 'index.html'),
+    '<!DOCTYPE html><html><head><title>Fake app</title></head><body><div id="root">fake app</div></body></html>',
+  )
+  await fs.writeFile(
+    path.join(distDir, '_expo', 'static', 'js', 'web', 'index-abc.js'),
+    'var app = 1\n',
+  )
+  await fs.writeFile(path.join(distDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]))
+  await fs.writeFile(path.join(root, 'secret.txt'), SECRET)
+  await fs.symlink(path.join(root, 'secret.txt'), path.join(distDir, 'linked.txt'))
+  const bootstrapPath = path.join(root, 'webview-bootstrap.js')
+  await fs.writeFile(bootstrapPath, BOOTSTRAP)
+  return {
+    root,
+    distDir,
+    bootstrapPath,
+    remove: () => fs.rm(root, { recursive: true, force: true }),
+  }
+}
+
+/** A loopback port that nothing listens on (just released by a server of ours). */
+export async function freePort(): Promise<number> {
+  const server = http.createServer()
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as { port: number }
+  await new Promise<void>(resolve => server.close(() => resolve()))
+  return port
+}

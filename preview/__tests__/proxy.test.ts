@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict'
+import http from 'node:http'
+import { after, before, describe, it } from 'node:test'
+import zlib from 'node:zlib'
+
+import { startPreviewServer, type PreviewServer } from '../server'
+import { ask, BOOTSTRAP, BOOTSTRAP_ELEMENT, freePort, makeSandbox, type Sandbox } from './helpers'
+
+interface Seen {
+  method: string
+  url: string
+  headers: http.IncomingHttpHeaders
+  body: string
+}
+
+/** The real portal, played by a loopback server that records what reaches it. */
+let upstream: http.Server
+let upstreamPort = 0
+let upstreamOrigin = ''
+const seen: Seen[] = []
+
+let sandbox: Sandbox
+let preview: PreviewServer
+let previewOrigin = ''
+
+const PAGE = (origin: string, port: number): string =>
+  [
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Real portal</title>',
+    '<script src="/portal/main.js"></script></head><body>',
+    'Café ✓ déjà',
+    `<a id="under-base" href="${origin}/portal/discover?x=1">d</a>`,
+    `<a id="protocol-relative" href="//127.0.0.1:${port}/portal/img.png">i</a>`,
+    `<a id="same-host" href="${origin}/other/page">o</a>`,
+    `<a id="bare-origin" href="${origin}">b</a>`,
+    `<a id="other-port" href="http://127.0.0.1:${port}1/portal/x">p</a>`,
+    '<a id="foreign" href="https://www.example.org/portal/x">f</a>',
+    '</body></html>',
+  ].join('')
+
+function handleUpstream(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const chunks: Buffer[] = []
+  req.on('data', (chunk: Buffer) => chunks.push(chunk))
+  req.on('end', () => {
+    const body = Buffer.concat(chunks).toString('utf8')
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+    const url = new URL(req.url ?? '/', upstreamOrigin)
+    if (url.pathname === '/portal/home') {
+      const html = Buffer.from(PAGE(upstreamOrigin, upstreamPort))
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': html.length,
+        'content-security-policy': "default-src 'self'",
+        'content-security-policy-report-only': "script-src 'none'",
+        'x-frame-options': 'DENY',
+        'strict-transport-security': 'max-age=63072000',
+        'x-portal-version': '7',
+        'set-cookie': [
+          'sid=abc; Domain=127.0.0.1; Path=/; Secure; HttpOnly; SameSite=None',
+          'pref=a=b; SameSite=Lax; secure; domain=.example.edu',
+          'part=1; Partitioned; Secure; SameSite=None; Max-Age=60',
+        ],
+      })
+      res.end(html)
+    } else if (url.pathname === '/portal/gzipped') {
+      // A portal that ignores accept-encoding: identity.
+      const html = zlib.gzipSync('<html><head><title>z</title></head><body>zipped</body></html>')
+      res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' })
+      res.end(html)
+    } else if (url.pathname === '/portal/latin1') {
+      const html = Buffer.from('<html><head></head><body>caf\xe9</body></html>', 'latin1')
+      res.writeHead(200, { 'content-type': 'text/html; charset=iso-8859-1' })
+      res.end(html)
+    } else if (url.pathname === '/portal/redirect') {
+      res.writeHead(302, { location: url.searchParams.get('to') ?? '/' })
+      res.end()
+    } else {
+      res.writeHead(201, { 'content-type': 'application/json', 'x-frame-options': 'SAMEORIGIN' })
+      res.end(JSON.stringify({ method: req.method, url: req.url, body }))
+    }
+  })
+}
+
+before(async () => {
+  upstream = http.createServer(handleUpstream)
+  await new Promise<void>(resolve => upstream.listen(0, '127.0.0.1', resolve))
+  upstreamPort = (upstream.address() as { port: number }).port
+  upstreamOrigin = `http://127.0.0.1:${upstreamPort}`
+  sandbox = await makeSandbox()
+  preview = await startPreviewServer({
+    port: 0,
+    distDir: sandbox.distDir,
+    bootstrapPath: sandbox.bootstrapPath,
+    portalUrl: `${upstreamOrigin}/portal`,
+  })
+  previewOrigin = `http://localhost:${preview.port}`
+})
+
+after(async () => {
+  await preview.close()
+  upstream.closeAllConnections()
+  await new Promise(resolve => upstream.close(resolve))
+  await sandbox.remove()
+})
+
+function lastSeen(): Seen {
+  const last = seen.at(-1)
+  assert.ok(last, 'the portal was asked')
+  return last
+}
+
+function link(html: string, id: string): string | undefined {
+  return new RegExp(`id="${id}" href="([^"]*)"`).exec(html)?.[1]
+}
+
+describe('proxy to the real portal', () => {
+  it('maps /vestra/<rest>?query onto the portal base and forwards the request headers', async () => {
+    const reply = await ask(preview.port, '/vestra/home?x=1&y=%20two', {
+      headers: {
+        host: `localhost:${preview.port}`,
+        cookie: 'sid=abc',
+        origin: previewOrigin,
+        referer: `${previewOrigin}/vestra/calendar?q=1`,
+        'accept-encoding': 'gzip, br',
+        connection: 'x-link-only',
+        'x-link-only': 'hop',
+        'x-wanted': 'yes',
+      },
+    })
+    assert.equal(reply.status, 200)
+    const request = lastSeen()
+    assert.equal(request.url, '/portal/home?x=1&y=%20two')
+    assert.equal(request.headers.host, `127.0.0.1:${upstreamPort}`)
+    assert.equal(request.headers['accept-encoding'], 'identity')
+    assert.equal(request.headers.cookie, 'sid=abc')
+    assert.equal(request.headers.origin, upstreamOrigin)
+    assert.equal(request.headers.referer, `${upstreamOrigin}/portal/calendar?q=1`)
+    assert.equal(request.headers['x-wanted'], 'yes')
+    assert.equal(request.headers['x-link-only'], undefined, 'named in Connection: hop-by-hop')
+  })
+
+  it('makes pages fit for our frame: headers stripped, cookies and links moved, bootstrap in', async () => {
+    const reply = await ask(preview.port, '/vestra/home', {
+      headers: { host: `localhost:${preview.port}` },
+    })
+    for (const name of [
+      'content-security-policy',
+      'content-security-policy-report-only',
+      'x-frame-options',
+      'strict-transport-security',
+    ]) {
+      assert.equal(reply.headers[name], undefined, name)
+    }
+    assert.equal(reply.headers['x-portal-version'], '7')
+    assert.deepEqual(reply.headers['set-cookie'], [
+      'sid=abc; Path=/; HttpOnly',
+      'pref=a=b; SameSite=Lax',
+      'part=1; Max-Age=60',
+    ])
+    assert.equal(Number(reply.headers['content-length']), reply.body.length)
+    assert.equal(reply.headers['cache-control'], 'no-store')
+    assert.ok(reply.text.includes('Café ✓ déjà'), 'the text survives')
+    assert.ok(reply.text.includes(`<head>${BOOTSTRAP_ELEMENT}<meta charset="utf-8">`))
+    assert.equal(link(reply.text, 'under-base'), `${previewOrigin}/vestra/discover?x=1`)
+    assert.equal(link(reply.text, 'protocol-relative'), `${previewOrigin}/vestra/img.png`)
+    assert.equal(link(reply.text, 'same-host'), `${previewOrigin}/other/page`)
+    assert.equal(link(reply.text, 'bare-origin'), previewOrigin)
+    assert.equal(link(reply.text, 'other-port'), `http://127.0.0.1:${upstreamPort}1/portal/x`)
+    assert.equal(link(reply.text, 'foreign'), 'https://www.example.org/portal/x')
+  })
+
+  it('rewrites to the origin the browser used', async () => {
+    const reply = await ask(preview.port, '/vestra/home', {
+      headers: { host: `127.0.0.1:${preview.port}` },
+    })
+    assert.equal(
+      link(reply.text, 'under-base'),
+      `http://127.0.0.1:${preview.port}/vestra/discover?x=1`,
+    )
+  })
+
+  it('forwards a POST body and passes other content through untouched', async () => {
+    const body = JSON.stringify({ note: 'ünïcode', n: 1 })
+    const reply = await ask(preview.port, '/vestra/api/save?y=2', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      body,
+    })
+    assert.equal(reply.status, 201)
+    assert.equal(reply.headers['content-type'], 'application/json')
+    assert.equal(reply.headers['x-frame-options'], undefined)
+    assert.deepEqual(JSON.parse(reply.text), { method: 'POST', url: '/portal/api/save?y=2', body })
+    assert.ok(!reply.text.includes(BOOTSTRAP))
+    assert.equal(lastSeen().headers['content-type'], 'application/json')
+  })
+
+  it('forwards a chunked upload without a length', async () => {
+    const reply = await ask(preview.port, '/vestra/api/chunked', {
+      method: 'PUT',
+      headers: { 'transfer-encoding': 'chunked' },
+      body: 'part one, part two',
+    })
+    assert.equal(JSON.parse(reply.text).body, 'part one, part two')
+  })
+
+  it('reads a compressed page and a single-byte page correctly', async () => {
+    const zipped = await ask(preview.port, '/vestra/gzipped')
+    assert.equal(zipped.headers['content-encoding'], undefined)
+    assert.equal(Number(zipped.headers['content-length']), zipped.body.length)
+    assert.ok(zipped.text.includes(`<head>${BOOTSTRAP_ELEMENT}<title>z</title>`))
+    assert.ok(zipped.text.includes('zipped'))
+
+    const latin = await ask(preview.port, '/vestra/latin1')
+    assert.equal(latin.headers['content-type'], 'text/html; charset=iso-8859-1')
+    assert.ok(latin.body.toString('latin1').includes('<body>caf\xe9</body>'))
+    assert.ok(latin.body.toString('latin1').includes(BOOTSTRAP_ELEMENT))
+  })
+
+  describe('redirects', () => {
+    const cases: { to: (origin: string) => string; expected: (preview: string) => string }[] = [
+      { to: o => `${o}/portal/after?z=3`, expected: p => `${p}/vestra/after?z=3` },
+      { to: () => '/portal/relative#top', expected: p => `${p}/vestra/relative#top` },
+      { to: () => 'sibling', expected: p => `${p}/vestra/sibling` },
+      { to: o => `${o}/login`, expected: p => `${p}/login` },
+      {
+        to: () => 'https://login.example.org/authorize?client=x',
+        expected: () => 'https://login.example.org/authorize?client=x',
+      },
+    ]
+    for (const { to, expected } of cases) {
+      it(`moves Location ${to('<portal>')} to ${expected('<preview>')}`, async () => {
+        const target = encodeURIComponent(to(upstreamOrigin))
+        const reply = await ask(preview.port, `/vestra/redirect?to=${target}`, {
+          headers: { host: `localhost:${preview.port}` },
+        })
+        assert.equal(reply.status, 302)
+        assert.equal(reply.headers.location, expected(previewOrigin))
+      })
+    }
+  })
+
+  it('answers 502 with a readable message when the portal is down', async () => {
+    const port = await freePort()
+    const own = await startPreviewServer({
+      port: 0,
+      distDir: sandbox.distDir,
+      bootstrapPath: sandbox.bootstrapPath,
+      portalUrl: `http://127.0.0.1:${port}/vestra/`,
+    })
+    try {
+      const reply = await ask(own.port, '/vestra/home?x=1')
+      assert.equal(reply.status, 502)
+      assert.match(String(reply.headers['content-type']), /^text\/html/)
+      assert.ok(reply.text.includes(`http://127.0.0.1:${port}/vestra/home?x=1`))
+      assert.match(reply.text, /ECONNREFUSED/)
+      assert.ok(reply.text.includes(BOOTSTRAP_ELEMENT), 'still a portal address to the app')
+    } finally {
+      await own.close()
+    }
+  })
+
+  it('still serves the app and the outside site itself', async () => {
+    const app = await ask(preview.port, '/')
+    assert.match(app.text, /fake app/)
+    const outside = await ask(preview.port, '/outside/news')
+    assert.match(outside.text, /Outside site/)
+    assert.ok(seen.every(request => !request.url.includes('outside')))
+  })
+})

@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict'
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import { MAX_DELAY_MS, parseDelay, startPreviewServer, type PreviewServer } from '../server'
+import { ask, BOOTSTRAP, BOOTSTRAP_ELEMENT, makeSandbox, SECRET, type Sandbox } from './helpers'
+
+let sandbox: Sandbox
+let server: PreviewServer
+
+before(async () => {
+  sandbox = await makeSandbox()
+  server = await startPreviewServer({
+    port: 0,
+    distDir: sandbox.distDir,
+    bootstrapPath: sandbox.bootstrapPath,
+  })
+})
+
+after(async () => {
+  await server.close()
+  await sandbox.remove()
+})
+
+/** The bootstrap is the first thing inside <head>, before any script of the page. */
+function assertBootstrapFirst(html: string): void {
+  const head = /<head(\s[^>]*)?>/i.exec(html)
+  assert.ok(head, 'the page has a head')
+  assert.equal(html.slice(head.index + head[0].length).indexOf(BOOTSTRAP_ELEMENT), 0)
+  assert.equal(html.indexOf('<script'), html.indexOf(BOOTSTRAP_ELEMENT))
+  assert.equal(html.split(BOOTSTRAP).length, 2, 'inserted once')
+}
+
+describe('demo portal', () => {
+  for (const route of ['/vestra/', '/vestra/calendar', '/vestra/appMenu/deeper?tab=2']) {
+    it(`serves the portal with the bootstrap first in head at ${route}`, async () => {
+      const reply = await ask(server.port, route)
+      assert.equal(reply.status, 200)
+      assert.match(String(reply.headers['content-type']), /^text\/html/)
+      assert.equal(reply.headers['cache-control'], 'no-store')
+      assert.equal(Number(reply.headers['content-length']), reply.body.length)
+      assert.match(reply.text, /data-testid="current-page"/)
+      assertBootstrapFirst(reply.text)
+    })
+  }
+
+  it('reads the bootstrap afresh for each page', async () => {
+    const changed = '/* bootstrap, second edition */'
+    await fs.writeFile(sandbox.bootstrapPath, changed)
+    try {
+      const reply = await ask(server.port, '/vestra/discover')
+      assert.ok(reply.text.includes(`<script>${changed}</script>`))
+    } finally {
+      await fs.writeFile(sandbox.bootstrapPath, BOOTSTRAP)
+    }
+  })
+
+  it('serves its scripts and styles as they are', async () => {
+    const script = await ask(server.port, '/vestra/app.js')
+    assert.equal(script.status, 200)
+    assert.match(String(script.headers['content-type']), /^text\/javascript/)
+    assert.match(script.text, /window\.WEB_INVOKE = function/)
+    assert.ok(!script.text.includes(BOOTSTRAP))
+    const styles = await ask(server.port, '/vestra/styles.css')
+    assert.match(String(styles.headers['content-type']), /^text\/css/)
+  })
+
+  it('serves page.html under /vestra/page/, with the bootstrap', async () => {
+    for (const route of ['/vestra/page/profile', '/vestra/page/x/y?z=1']) {
+      const reply = await ask(server.port, route)
+      assert.equal(reply.status, 200)
+      assert.match(reply.text, /data-testid="page-path"/)
+      assert.ok(!reply.text.includes('data-testid="current-page"'), 'not the router page')
+      assertBootstrapFirst(reply.text)
+    }
+  })
+
+  it('sends /vestra on to /vestra/, keeping the query', async () => {
+    const reply = await ask(server.port, '/vestra?a=1')
+    assert.equal(reply.status, 301)
+    assert.equal(reply.headers.location, '/vestra/?a=1')
+  })
+
+  it('offers /vestra/files/report.pdf as a download of a readable PDF', async () => {
+    const reply = await ask(server.port, '/vestra/files/report.pdf')
+    assert.equal(reply.status, 200)
+    assert.equal(reply.headers['content-type'], 'application/pdf')
+    assert.equal(reply.headers['content-disposition'], 'attachment; filename="report.pdf"')
+    assert.equal(Number(reply.headers['content-length']), reply.body.length)
+    const pdf = reply.body.toString('latin1')
+    assert.ok(pdf.startsWith('%PDF-1.'))
+    assert.ok(pdf.trimEnd().endsWith('%%EOF'))
+    // Readers find objects through the cross-reference table: every offset must be right.
+    const startxref = Number(/startxref\n(\d+)/.exec(pdf)?.[1])
+    assert.ok(pdf.startsWith('xref', startxref))
+    const entries = [...pdf.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)]
+    assert.equal(entries.length, 5)
+    entries.forEach(([, offset], index) => {
+      assert.ok(pdf.startsWith(`${index + 1} 0 obj`, Number(offset)), `object ${index + 1}`)
+    })
+  })
+
+  it('has no download for odd names', async () => {
+    for (const route of ['/vestra/files/.hidden', '/vestra/files/a/b.pdf', '/vestra/files/']) {
+      const reply = await ask(server.port, route)
+      assert.equal(reply.status, 404, route)
+      assertBootstrapFirst(reply.text)
+    }
+  })
+
+  it('takes only GET and HEAD', async () => {
+    const post = await ask(server.port, '/vestra/', { method: 'POST', body: 'x=1' })
+    assert.equal(post.status, 405)
+    const head = await ask(server.port, '/vestra/', { method: 'HEAD' })
+    assert.equal(head.status, 200)
+    assert.equal(head.body.length, 0)
+    assert.ok(Number(head.headers['content-length']) > 0)
+  })
+})
+
+describe('?delay', () => {
+  const cases: [string, number][] = [
+    ['?delay=1500', 1500],
+    ['?delay=5000', 5000],
+    ['?delay=5001', MAX_DELAY_MS],
+    ['?delay=99999999999', MAX_DELAY_MS],
+    ['?delay=12.9', 12],
+    ['?delay=-5', 0],
+    ['?delay=abc', 0],
+    ['?delay=', 0],
+    ['?delay=1e9', 0],
+    ['?other=3', 0],
+    ['', 0],
+  ]
+  for (const [search, expected] of cases) {
+    it(`reads "${search}" as ${expected} ms`, () => assert.equal(parseDelay(search), expected))
+  }
+
+  it('holds back portal pages only', async () => {
+    let started = Date.now()
+    const page = await ask(server.port, '/vestra/calendar?delay=300')
+    assert.equal(page.status, 200)
+    assert.ok(Date.now() - started >= 290, 'the page waited')
+    started = Date.now()
+    await ask(server.port, '/vestra/app.js?delay=3000')
+    assert.ok(Date.now() - started < 1000, 'the script did not')
+  })
+
+  it('does not keep close() waiting for a delayed page', async () => {
+    const own = await startPreviewServer({ port: 0, distDir: sandbox.distDir, log: () => {} })
+    const pending = ask(own.port, `/vestra/?delay=${MAX_DELAY_MS}`).catch(() => null)
+    await new Promise(resolve => setTimeout(resolve, 100))
+    const started = Date.now()
+    await own.close()
+    assert.ok(Date.now() - started < 1000)
+    await pending
+  })
+})
+
+describe('outside site', () => {
+  it('plays another site, without the bootstrap', async () => {
+    const reply = await ask(server.port, '/outside/apps+ApplicationMenu+x')
+    assert.equal(reply.status, 200)
+    assert.match(reply.text, /<title>Outside site<\/title>/)
+    assert.match(reply.text, /data-testid="outside-path">\/outside\/apps\+ApplicationMenu\+x</)
+    assert.ok(reply.text.includes(`href="http://localhost:${server.port}/vestra/"`))
+    assert.ok(!reply.text.includes(BOOTSTRAP))
+  })
+
+  it('shows what a form posted, escaped', async () => {
+    const reply = await ask(server.port, '/outside/form', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'message=%3Cb%3Ehello%3C%2Fb%3E&n=2',
+    })
+    assert.equal(reply.status, 200)
+    assert.ok(reply.text.includes('message=&lt;b&gt;hello&lt;/b&gt;, n=2'))
+  })
+})
+
+describe('app build', () => {
+  it('serves index.html at / and for app routes, uncached and without the bootstrap', async () => {
+    for (const route of ['/', '/index.html', '/settings/profile', '/tabs?x=1']) {
+      const reply = await ask(server.port, route)
+      assert.equal(reply.status, 200, route)
+      assert.match(reply.text, /fake app/)
+      assert.equal(reply.headers['cache-control'], 'no-store')
+      assert.ok(!reply.text.includes(BOOTSTRAP))
+    }
+  })
+
+  it('serves its files with their types, and 404 for missing files', async () => {
+    const script = await ask(server.port, '/_expo/static/js/web/index-abc.js')
+    assert.equal(script.status, 200)
+    assert.equal(script.headers['content-type'], 'text/javascript; charset=utf-8')
+    assert.equal(script.text, 'var app = 1\n')
+    const icon = await ask(server.port, '/favicon.ico')
+    assert.equal(icon.headers['content-type'], 'image/x-icon')
+    assert.equal((await ask(server.port, '/_expo/static/js/web/gone.js')).status, 404)
+  })
+
+  it('says how to build the app when dist is missing', async () => {
+    const missing = path.join(sandbox.root, 'no-dist-here')
+    const own = await startPreviewServer({ port: 0, distDir: missing, log: () => {} })
+    try {
+      for (const route of ['/', '/_expo/static/js/web/index-abc.js']) {
+        const reply = await ask(own.port, route)
+        assert.equal(reply.status, 503)
+        assert.match(reply.text, /npx expo export --platform web --output-dir dist/)
+      }
+      // The portal does not need the app build.
+      assert.equal((await ask(own.port, '/vestra/')).status, 200)
+    } finally {
+      await own.close()
+    }
+  })
+})
+
+describe('paths that try to leave their folder', () => {
+  const attempts = [
+    '/../secret.txt',
+    '/./../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2E%2E%2Fsecret.txt',
+    '/..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/..\\secret.txt',
+    '/%252e%252e/secret.txt',
+    '/%c0%ae%c0%ae/secret.txt',
+    '/index.html%00.js',
+    '/linked.txt',
+    '/vestra/../../secret.txt',
+    '/vestra/..%2f..%2fserver.ts',
+    '/vestra/%2e%2e/%2e%2e/package.json',
+    '/vestra/page/..%2f..%2f..%2fsecret.txt',
+    '/vestra/files/..%2f..%2fsecret.txt',
+    '/outside/../../secret.txt',
+  ]
+  for (const attempt of attempts) {
+    it(`refuses ${attempt}`, async () => {
+      const reply = await ask(server.port, attempt)
+      assert.ok([400, 404].includes(reply.status), `status ${reply.status}`)
+      assert.ok(!reply.text.includes(SECRET))
+      assert.ok(!reply.text.includes('startPreviewServer'))
+      assert.ok(!reply.text.includes('"dependencies"'))
+    })
+  }
+})
+
+describe('listening', () => {
+  it('answers on 127.0.0.1, and on ::1 too when the machine has it', async () => {
+    assert.equal(server.url, `http://localhost:${server.port}/`)
+    assert.equal(server.hosts[0], '127.0.0.1')
+    for (const host of server.hosts) {
+      const reply = await ask(server.port, '/vestra/', { host })
+      assert.equal(reply.status, 200, host)
+    }
+  })
+
+  for (const host of ['0.0.0.0', '::', '10.1.2.3', 'example.org']) {
+    it(`refuses to listen on ${host}`, async () => {
+      await assert.rejects(
+        startPreviewServer({ port: 0, distDir: sandbox.distDir, host }),
+        /loopback addresses only/,
+      )
+    })
+  }
+})
