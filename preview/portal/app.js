@@ -67,8 +67,14 @@
       ],
     },
     {
-      title: 'Tracking (answers shown below)',
+      title: 'Calls that want an answer (shown below)',
       calls: [
+        {
+          id: 'answer-setNavigatedToLumivexTovrend',
+          fn: 'setNavigatedToLumivexTovrend',
+          params: true,
+          responseRequired: true,
+        },
         { fn: 'getTrackingStatus', responseRequired: true },
         { fn: 'requestTrackingApproval', responseRequired: true },
       ],
