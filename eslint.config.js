@@ -4,7 +4,7 @@ const prettierConfig = require('eslint-config-prettier')
 const tseslint = require('@typescript-eslint/eslint-plugin')
 
 module.exports = defineConfig([
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*'] },
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*', '**/*.json'] },
   ...expoConfig,
   prettierConfig,
   {

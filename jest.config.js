@@ -7,13 +7,15 @@ function withProject({ watchPlugins, ...preset }) {
   const [first, ...rest] = preset.transformIgnorePatterns
   return {
     ...preset,
-    transformIgnorePatterns: [
-      first.replace('(?!(', `(?!(${ESM_PACKAGES}|`),
-      ...rest,
-    ],
+    transformIgnorePatterns: [first.replace('(?!(', `(?!(${ESM_PACKAGES}|`), ...rest],
     moduleNameMapper: { ...preset.moduleNameMapper, '^#/(.*)$': '<rootDir>/src/$1' },
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
-    testPathIgnorePatterns: [...(preset.testPathIgnorePatterns ?? []), '<rootDir>/e2e/', '<rootDir>/bench/', '<rootDir>/preview/'],
+    testPathIgnorePatterns: [
+      ...(preset.testPathIgnorePatterns ?? []),
+      '<rootDir>/e2e/',
+      '<rootDir>/bench/',
+      '<rootDir>/preview/',
+    ],
   }
 }
 

@@ -34,7 +34,7 @@ function recordingWebView(): PortalWebView & { count: number; bytes: number } {
 
 /** A mix of what pages send: answered and unanswered calls, plain and later results, escapes. */
 function makeMessages(): string[] {
-  const texts = ["#5353D1", "it's a 'quoted'\nline", 'back\\slash \u2028 sep', 'plain']
+  const texts = ['#5353D1', "it's a 'quoted'\nline", 'back\\slash \u2028 sep', 'plain']
   const messages: string[] = []
   for (let i = 0; i < MESSAGES; i += 1) {
     messages.push(

@@ -43,7 +43,11 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('react-native/Libraries/ReactNative/NativeI18nManager', () => ({
   __esModule: true,
   default: {
-    getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+    getConstants: () => ({
+      isRTL: false,
+      doLeftAndRightSwapInRTL: true,
+      localeIdentifier: 'en_US',
+    }),
     allowRTL: jest.fn(),
     forceRTL: jest.fn(),
     swapLeftAndRightInRTL: jest.fn(),

@@ -15,10 +15,7 @@ function withMainComponentName(config, { name }) {
     return mod
   })
   return withAppDelegate(config, mod => {
-    mod.modResults.contents = mod.modResults.contents.replace(
-      IOS_NAME,
-      `withModuleName: ${quoted}`,
-    )
+    mod.modResults.contents = mod.modResults.contents.replace(IOS_NAME, `withModuleName: ${quoted}`)
     return mod
   })
 }
