@@ -451,8 +451,14 @@ function controlFrame(iframe: HTMLIFrameElement, props: () => WebViewProps): Fra
     load,
     injectJavaScript(script) {
       const doc = iframe.contentDocument
-      if (doc) runInDocument(doc, script)
-      else logger.debug('WebView : the page is on another origin; the script is not run', lastUrl)
+      if (!doc) {
+        logger.debug('WebView : the page is on another origin; the script is not run', lastUrl)
+      } else if (readableUrl() === 'about:blank') {
+        // No page has arrived yet, so there is nobody to run the script for.
+        logger.debug('WebView : no page is loaded yet; the script is not run')
+      } else {
+        runInDocument(doc, script)
+      }
     },
     reload() {
       const win = iframe.contentWindow

@@ -1,0 +1,112 @@
+import { execFileSync, spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+import { type Browser, type Frame, type Page, chromium } from 'playwright-core'
+
+import { type PreviewServer, startPreviewServer } from '../preview/server'
+
+const ROOT = path.resolve(__dirname, '..')
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+
+export const MISSING_CHROMIUM =
+  'The browser tests need Chromium. Install it (Debian: `apt-get install -y chromium`) or set ' +
+  'CHROMIUM_PATH to a Chromium or Chrome executable.'
+
+/** Chromium from CHROMIUM_PATH, or the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (existsSync(configured)) return configured
+    throw new Error(`CHROMIUM_PATH is ${configured}, which does not exist. ${MISSING_CHROMIUM}`)
+  }
+  for (const name of CHROMIUM_NAMES) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(MISSING_CHROMIUM)
+}
+
+/** Builds the app for the web into a fresh folder, as `npm start` does. */
+export function exportWebApp(outputDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+      },
+    })
+    child.on('error', reject)
+    child.on('exit', code =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with ${code}`)),
+    )
+  })
+}
+
+export interface Preview {
+  server: PreviewServer
+  browser: Browser
+  close(): Promise<void>
+}
+
+/** The app's web build served with the demo portal, and a Chromium to drive it. */
+export async function startPreview(): Promise<Preview> {
+  const executablePath = findChromium()
+  const distDir = mkdtempSync(path.join(tmpdir(), 'tarnwick-web-'))
+  await exportWebApp(distDir)
+  const server = await startPreviewServer({ port: 0, distDir, log: () => undefined })
+  const browser = await chromium.launch({ executablePath })
+  return {
+    server,
+    browser,
+    close: async () => {
+      await browser.close()
+      await server.close()
+      rmSync(distDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface AppPage {
+  page: Page
+  /** Addresses the app handed to the system to open. */
+  opened(): Promise<string[]>
+  /** The document shown by the web view with this test id ("portal-webview" by default). */
+  frame(testId?: string): Promise<Frame>
+}
+
+/** Opens the app at a phone's size and waits for the portal's home page in its web view. */
+export async function openApp(preview: Preview): Promise<AppPage> {
+  const page = await preview.browser.newPage({ viewport: { width: 390, height: 844 } })
+  // The system opener of a browser is window.open; record instead of opening windows.
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    Object.assign(window, { __opened: opened })
+    window.open = (url?: string | URL) => {
+      opened.push(String(url))
+      return null
+    }
+  })
+  await page.goto(preview.server.url)
+  const app: AppPage = {
+    page,
+    opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+    frame: async (testId = 'portal-webview') => {
+      const iframe = await page.waitForSelector(`[data-testid="${testId}"] iframe`)
+      const frame = await iframe.contentFrame()
+      if (!frame) throw new Error(`${testId} shows no document`)
+      return frame
+    },
+  }
+  await (await app.frame()).locator('[data-testid="current-page"]').waitFor()
+  return app
+}
