@@ -58,12 +58,29 @@ export interface Preview {
   close(): Promise<void>
 }
 
-/** The app's web build served with the demo portal, and a Chromium to drive it. */
-export async function startPreview(): Promise<Preview> {
+export interface PreviewOptions {
+  /** Show this portal through the proxy instead of the demo portal. */
+  portalUrl?: string
+}
+
+let webBuild: Promise<string> | undefined
+
+/** The app's web build, made once per test run into a fresh folder. */
+function buildWebAppOnce(): Promise<string> {
+  webBuild ??= (async () => {
+    const distDir = mkdtempSync(path.join(tmpdir(), 'tarnwick-web-'))
+    process.once('exit', () => rmSync(distDir, { recursive: true, force: true }))
+    await exportWebApp(distDir)
+    return distDir
+  })()
+  return webBuild
+}
+
+/** The app's web build served with the demo portal (or `portalUrl`), and a Chromium to drive it. */
+export async function startPreview({ portalUrl }: PreviewOptions = {}): Promise<Preview> {
   const executablePath = findChromium()
-  const distDir = mkdtempSync(path.join(tmpdir(), 'tarnwick-web-'))
-  await exportWebApp(distDir)
-  const server = await startPreviewServer({ port: 0, distDir, log: () => undefined })
+  const distDir = await buildWebAppOnce()
+  const server = await startPreviewServer({ port: 0, distDir, portalUrl, log: () => undefined })
   const browser = await chromium.launch({ executablePath })
   return {
     server,
@@ -71,7 +88,6 @@ export async function startPreview(): Promise<Preview> {
     close: async () => {
       await browser.close()
       await server.close()
-      rmSync(distDir, { recursive: true, force: true })
     },
   }
 }
