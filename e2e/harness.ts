@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -6,8 +6,8 @@ import path from 'node:path'
 import { type Browser, type Frame, type Page, chromium } from 'playwright-core'
 
 import { type PreviewServer, startPreviewServer } from '../preview/server'
+import { exportWebBuild } from '../preview/web-build'
 
-const ROOT = path.resolve(__dirname, '..')
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
 export const MISSING_CHROMIUM =
@@ -31,27 +31,6 @@ export function findChromium(): string {
   throw new Error(MISSING_CHROMIUM)
 }
 
-/** Builds the app for the web into a fresh folder, as `npm start` does. */
-export function exportWebApp(outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-      },
-    })
-    child.on('error', reject)
-    child.on('exit', code =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed with ${code}`)),
-    )
-  })
-}
-
 export interface Preview {
   server: PreviewServer
   browser: Browser
@@ -70,7 +49,7 @@ function buildWebAppOnce(): Promise<string> {
   webBuild ??= (async () => {
     const distDir = mkdtempSync(path.join(tmpdir(), 'tarnwick-web-'))
     process.once('exit', () => rmSync(distDir, { recursive: true, force: true }))
-    await exportWebApp(distDir)
+    await exportWebBuild(distDir, { quiet: true })
     return distDir
   })()
   return webBuild

@@ -1,35 +1,13 @@
 // `npm start`: builds the app for the web, then serves it with the demo portal (or the real
 // portal when PORTAL_URL is set) until Ctrl-C.
-import { spawn } from 'node:child_process'
 import http from 'node:http'
 import path from 'node:path'
 
 import { startPreviewServer, type PreviewServer } from './server'
+import { exportWebBuild } from './web-build'
 
 const ROOT = path.resolve(__dirname, '..')
 const DIST = path.join(ROOT, 'dist')
-const EXPORT_ENV = {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-}
-
-function exportWebBuild(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, ...EXPORT_ENV },
-    })
-    child.on('error', reject)
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolve()
-      else reject(new Error(`the web export failed (${signal ?? `exit code ${code}`})`))
-    })
-  })
-}
-
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return 8080
   const port = Number(text)
@@ -57,7 +35,7 @@ function answersItself(port: number): Promise<void> {
 async function main(): Promise<void> {
   const port = readPort(process.env.PORT)
   const portalUrl = process.env.PORTAL_URL || undefined
-  await exportWebBuild()
+  await exportWebBuild(DIST)
   const server: PreviewServer = await startPreviewServer({ port, distDir: DIST, portalUrl })
   const stop = (): void => {
     void server.close().then(() => process.exit(0))
