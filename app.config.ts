@@ -37,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['./plugins/with-main-component-name', { name: defaults.appName }],
     'expo-asset',
+    // The back bar's label font, embedded so iOS and Android both know it by this name.
+    ['expo-font', { fonts: ['./assets/fonts/Roboto-Regular.ttf'] }],
     [
       'expo-splash-screen',
       {

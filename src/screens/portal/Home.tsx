@@ -42,7 +42,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
   const lastOnline = useRef(online)
 
   const [pullRefreshEnabled, setPullRefreshEnabled] = useState(true)
-  const [webViewHeight, setWebViewHeight] = useState(0)
+  const [scrollAreaHeight, setScrollAreaHeight] = useState(0)
   const [browserVisible, setBrowserVisible] = useState(false)
   const [redirectUrl, setRedirectUrl] = useState<string>()
   const [splashDone, setSplashDone] = useState(false)
@@ -156,8 +156,11 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     })
   }, [])
 
+  // Follows the online status too, not only the layout: the first layout may come before the
+  // reachability query has answered, and the portal must not stay hidden once it does.
+  const webViewHeight = online === true ? scrollAreaHeight : 0
   const onLayout = (event: LayoutChangeEvent) =>
-    setWebViewHeight(online === true ? event.nativeEvent.layout.height : 0)
+    setScrollAreaHeight(event.nativeEvent.layout.height)
 
   const onNavigationStateChange = ({ loading, canGoBack }: WebViewNavigation) =>
     setBackBarVisible(isUserLoggedIn || logoutInProgress === true ? false : !loading && canGoBack)

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import * as Expo from 'expo'
 import * as SplashScreen from 'expo-splash-screen'
-import { BackHandler, Linking, RefreshControl } from 'react-native'
+import { BackHandler, Linking, RefreshControl, StyleSheet } from 'react-native'
 import RNWebView from 'react-native-webview'
 
 import { type WebViewHandle, webviewOnMessageHandler } from '#/bridge'
@@ -218,6 +218,26 @@ describe('the back button', () => {
 })
 
 describe('connectivity', () => {
+  const layOut = (height: number) =>
+    act(() =>
+      screen.getByTestId('portal-scroll').props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      }),
+    )
+  const webViewHeight = () =>
+    StyleSheet.flatten(screen.UNSAFE_getAllByType(RNWebView)[0].props.style).height
+
+  it('gives the web view the whole area while online, and none while offline', () => {
+    act(() => setReachability(null))
+    renderHome()
+    layOut(700)
+    expect(webViewHeight()).toBe(0)
+    act(() => setReachability(true))
+    expect(webViewHeight()).toBe(700)
+    act(() => setReachability(false))
+    expect(webViewHeight()).toBe(0)
+  })
+
   it('reloads the portal when the device comes back online, not when it starts online', () => {
     const { commands } = renderHome()
     const { reload } = commands()
