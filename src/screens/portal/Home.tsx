@@ -120,14 +120,11 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     if (!launcherVisible) createPageNavigation(webviewRef).navigateToPageEvent(LAUNCHER_RETURN_PAGE)
   }, [launcherVisible])
 
-  // 9.
+  // 9. The timer is left to run when the back action changes, so that a sign-in in the first
+  // seconds does not hold the launch screen beyond its 3000 ms.
   useEffect(() => {
-    const timer = setTimeout(() => setSplashDone(true), SPLASH_DELAY_MS)
-    const removeBackHandler = onHardwareBack(backAction)
-    return () => {
-      clearTimeout(timer)
-      removeBackHandler()
-    }
+    setTimeout(() => setSplashDone(true), SPLASH_DELAY_MS)
+    return onHardwareBack(backAction)
   }, [backAction])
 
   // 10.

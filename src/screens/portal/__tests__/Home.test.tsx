@@ -140,6 +140,15 @@ describe('the portal web view', () => {
     act(() => jest.advanceTimersByTime(1))
     expect(hide).toHaveBeenCalledTimes(1)
   })
+
+  it('hides the launch screen on time even when the user signs in meanwhile', () => {
+    const hide = jest.mocked(SplashScreen.hideAsync)
+    const { rerender } = renderHome()
+    act(() => jest.advanceTimersByTime(2000))
+    rerender({ isUserLoggedIn: true })
+    act(() => jest.advanceTimersByTime(1000))
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('pull to refresh', () => {
