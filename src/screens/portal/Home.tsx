@@ -81,53 +81,63 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     }
   }, [])
 
-  // 1. The page reports its card drawer, which must not fight the pull-to-refresh gesture.
+  // The reactions below run in this order after each redraw that changed what they watch.
+
+  // The page's bridge functions for this screen. An open card drawer must not fight the
+  // pull-to-refresh gesture.
   useEffect(() => {
     addInvokable(webviewRef, 'cardDrawerOpen', params => {
       const open = readFlag('cardDrawerOpen', params)
       if (open !== undefined) setPullRefreshEnabled(!open)
     })
-  }, [])
+    addInvokable(webviewRef, 'sessionReload', () => {
+      setPageLoadInProgress(true)
+      refresh()
+    })
+    addInvokable(webviewRef, 'openSocialMediaLink', params => {
+      if (typeof params === 'string') return openWithSystem(params)
+      logger.error('Error : openSocialMediaLink : expected an address', params)
+      return undefined
+    })
+  }, [refresh])
 
-  // 2 and 3, the sign-in flows and the push flow, join here as they are built.
+  // The sign-in flows, then the push flow, join here as they are built.
 
-  // 4. A completed sign-out starts the portal afresh in a new web view.
+  // A completed sign-out starts the portal afresh in a new web view.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a reaction to the shell's flags
     if (logoutInProgress === false && !isUserLoggedIn) setWebViewGeneration(g => g + 1)
     if (isUserLoggedIn || logoutInProgress === true) setBackBarVisible(false)
   }, [logoutInProgress, isUserLoggedIn])
 
-  // 5.
   useEffect(() => setWebViewRef(webviewRef), [setWebViewRef])
 
-  // 6. Coming back online reloads what failed to load while offline.
+  // Coming back online reloads what failed to load while offline.
   useEffect(() => {
     const wasOffline = lastOnline.current === false
     lastOnline.current = online
     if (online === true && wasOffline) webviewRef.current?.reload()
   }, [online])
 
-  // 7.
+  // A load error counts towards a restart only until the user signs in.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- a reaction to the sign-in flag
     if (isUserLoggedIn) setLoadErrorSeen(false)
   }, [isUserLoggedIn])
 
-  // 8. Whenever the launcher is closed, the portal returns to its home page.
+  // Whenever the launcher is closed, the portal returns to its home page.
   useEffect(() => {
     logger.log('navigateToApplication :', LAUNCHER_RETURN_PAGE)
     if (!launcherVisible) createPageNavigation(webviewRef).navigateToPageEvent(LAUNCHER_RETURN_PAGE)
   }, [launcherVisible])
 
-  // 9. The timer is left to run when the back action changes, so that a sign-in in the first
+  // The launch screen timer is left to run when the back action changes, so that a sign-in in the first
   // seconds does not hold the launch screen beyond its 3000 ms.
   useEffect(() => {
     setTimeout(() => setSplashDone(true), SPLASH_DELAY_MS)
     return onHardwareBack(backAction)
   }, [backAction])
 
-  // 10.
   useEffect(() => {
     if (splashDone) {
       SplashScreen.hideAsync().catch((error: unknown) =>
@@ -136,22 +146,8 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     }
   }, [splashDone])
 
-  // 11. After every redraw: no page load is taken to be under way until a load event says so.
-  useEffect(() => {
-    setPageLoadInProgress(false)
-    addInvokable(webviewRef, 'sessionReload', () => {
-      setPageLoadInProgress(true)
-      refresh()
-    })
-  })
-
-  useEffect(() => {
-    addInvokable(webviewRef, 'openSocialMediaLink', params => {
-      if (typeof params === 'string') return openWithSystem(params)
-      logger.error('Error : openSocialMediaLink : expected an address', params)
-      return undefined
-    })
-  }, [])
+  // After every redraw no page load is taken to be under way until a load event says so.
+  useEffect(() => setPageLoadInProgress(false))
 
   // Follows the online status too, not only the layout: the first layout may come before the
   // reachability query has answered, and the portal must not stay hidden once it does.
