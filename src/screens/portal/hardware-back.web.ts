@@ -1,5 +1,5 @@
 // A browser has no back button of its own for the app; the preview plays it with Escape, as
-// Android emulators do. Portal pages in the web view forward their Escape presses to the app.
+// Android emulators do. Pages in the app's own frames forward their Escape presses to it.
 const FORWARDED_BACK = 'hardwareBack'
 
 export function onHardwareBack(handler: () => boolean): () => void {
@@ -8,9 +8,8 @@ export function onHardwareBack(handler: () => boolean): () => void {
   }
   const onMessage = (event: MessageEvent<unknown>) => {
     const data = event.data as { __tarnwickWebView?: unknown } | null
-    if (event.origin === window.location.origin && data?.__tarnwickWebView === FORWARDED_BACK) {
-      handler()
-    }
+    const fromOwnFrame = (event.source as Window | null)?.parent === window
+    if (fromOwnFrame && data?.__tarnwickWebView === FORWARDED_BACK) handler()
   }
   window.addEventListener('keydown', onKey)
   window.addEventListener('message', onMessage)
