@@ -101,3 +101,9 @@ export function htmlDocument(title: string, body: string): string {
     '',
   ].join('\n')
 }
+
+/** A short page of ours: `title` as its heading over `body`, with the bootstrap when there is one. */
+export function messagePage(title: string, body: string, bootstrap: string | null): string {
+  const html = htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`)
+  return bootstrap === null ? html : insertBootstrap(html, bootstrap)
+}

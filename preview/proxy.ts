@@ -7,7 +7,7 @@ import https from 'node:https'
 import { promisify } from 'node:util'
 import zlib from 'node:zlib'
 
-import { escapeHtml, htmlDocument, insertBootstrap } from './html'
+import { escapeHtml, insertBootstrap, messagePage } from './html'
 
 /** Headers about one connection, never passed on (RFC 9110 §7.6.1). */
 const HOP_BY_HOP = new Set([
@@ -267,11 +267,11 @@ function sendBadGateway(
     res.destroy()
     return
   }
-  const page = htmlDocument(
+  const body = messagePage(
     'Portal not reachable',
-    `<h1>Portal not reachable</h1><p>The preview could not load <code>${escapeHtml(target.href)}</code>: ${escapeHtml(reason)}.</p><p>Check <code>PORTAL_URL</code> and that this machine can reach the portal.</p>`,
+    `<p>The preview could not load <code>${escapeHtml(target.href)}</code>: ${escapeHtml(reason)}.</p><p>Check <code>PORTAL_URL</code> and that this machine can reach the portal.</p>`,
+    bootstrap,
   )
-  const body = bootstrap === null ? page : insertBootstrap(page, bootstrap)
   res.writeHead(502, {
     'content-type': 'text/html; charset=utf-8',
     'content-length': Buffer.byteLength(body),

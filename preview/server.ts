@@ -4,7 +4,7 @@ import { type AddressInfo } from 'node:net'
 import path from 'node:path'
 
 import { makeDownload } from './downloads'
-import { escapeHtml, htmlDocument, insertBootstrap } from './html'
+import { escapeHtml, htmlDocument, insertBootstrap, messagePage } from './html'
 import { parsePortalUrl, proxyToPortal, type PortalMapping } from './proxy'
 import { contentTypeOf, findFile, isHtmlFile, pathSegments } from './static-files'
 
@@ -105,8 +105,7 @@ function sendMessage(
   message: string,
   bootstrap: string | null = null,
 ): void {
-  const html = htmlDocument(title, `<h1>${escapeHtml(title)}</h1><p>${message}</p>`)
-  sendHtml(req, res, status, bootstrap === null ? html : insertBootstrap(html, bootstrap))
+  sendHtml(req, res, status, messagePage(title, `<p>${message}</p>`, bootstrap))
 }
 
 function refuseMethod(req: IncomingMessage, res: ServerResponse, allowed: string[]): boolean {
