@@ -1,4 +1,4 @@
-import { LocaleArray } from './locales'
+import { isSupportedLocale } from './locales'
 
 /** What the platform reports about the user's language. */
 export interface LocaleSettings {
@@ -10,10 +10,7 @@ export interface LocaleSettings {
 
 /** The first preferred language the app has texts for, or the empty text. */
 export function getAppleSupportedLanguage(preferredLanguages?: readonly string[] | null): string {
-  return (
-    preferredLanguages?.find(language => (LocaleArray as readonly string[]).includes(language)) ??
-    ''
-  )
+  return preferredLanguages?.find(isSupportedLocale) ?? ''
 }
 
 /** The device locale text: the identifier, else a supported preferred language, else "en". */
