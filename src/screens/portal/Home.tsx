@@ -10,7 +10,13 @@ import {
 } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { type WebViewHandle, addInvokable, readFlag, webviewOnMessageHandler } from '#/bridge'
+import {
+  type WebViewHandle,
+  addInvokable,
+  readFlag,
+  readText,
+  webviewOnMessageHandler,
+} from '#/bridge'
 import { ApplicationLauncher, CustomInAppBrowser } from '#/components/browser'
 import { TopNavBar } from '#/components/navigation'
 import { WebView, type WebViewNavigation, type WebViewProps } from '#/components/webview'
@@ -95,9 +101,8 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
       refresh()
     })
     addInvokable(webviewRef, 'openSocialMediaLink', params => {
-      if (typeof params === 'string') return openWithSystem(params)
-      logger.error('Error : openSocialMediaLink : expected an address', params)
-      return undefined
+      const url = readText('openSocialMediaLink', params)
+      return url === undefined ? undefined : openWithSystem(url)
     })
   }, [refresh])
 
