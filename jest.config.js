@@ -1,6 +1,6 @@
 const { getAndroidPreset, getIOSPreset } = require('jest-expo/config')
 
-const ESM_PACKAGES = 'react-intl|@formatjs|intl-messageformat'
+const ESM_PACKAGES = 'react-intl|@formatjs|intl-messageformat|yoga-layout'
 
 // Watch plugins are a top-level option; inside a project jest only warns about them.
 function withProject({ watchPlugins, ...preset }) {

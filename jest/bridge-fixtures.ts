@@ -1,8 +1,9 @@
 import vm from 'vm'
 
+import type { BridgeMessageEvent, PortalWebView, WebViewHandle } from '#/bridge'
 import { PORTAL_BASE_URL } from '#/config'
 
-import type { BridgeMessageEvent, PortalWebView, WebViewHandle } from '#/bridge'
+import { pageMessageEvent } from './native/web-view'
 
 export interface RecordingWebView extends PortalWebView {
   scripts: string[]
@@ -24,12 +25,9 @@ export function handleTo(webView: PortalWebView | null): WebViewHandle {
   return { current: webView }
 }
 
-export function pageMessage(
-  message: unknown,
-  url = `${PORTAL_BASE_URL}page/home`,
-): BridgeMessageEvent {
-  const data = typeof message === 'string' ? message : JSON.stringify(message)
-  return { nativeEvent: { data, url } }
+/** A message posted by the page at `frameUrl`, shaped as this platform's web view reports it. */
+export function pageMessage(message: unknown, frameUrl = PORTAL_BASE_URL): BridgeMessageEvent {
+  return pageMessageEvent(typeof message === 'string' ? message : JSON.stringify(message), frameUrl)
 }
 
 export interface PageCall {

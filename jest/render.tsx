@@ -3,8 +3,7 @@ import type { ReactElement } from 'react'
 import { IntlProvider } from 'react-intl'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
-import { AppProvider } from '#/app/AppContext'
-import { getLocaleMessage } from '#/i18n'
+import { AppProvider, getLocaleMessage } from '#/i18n'
 import type { LayoutDirection } from '#/types'
 
 export interface RenderOptions {

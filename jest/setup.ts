@@ -13,6 +13,14 @@ jest.mock('react-native/Libraries/Settings/NativeSettingsManager', () => ({
   },
 }))
 
+// Commands to native views are recorded instead of dispatched, so tests can read what reached
+// them (jest/native/commands.ts).
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: (target: unknown, name: string, args: unknown[]) =>
+    require('./native/commands').recordCommand(target, name, args),
+}))
+
 // Only the web view's native module is replaced, so its real JS renders and its props can be read.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -30,7 +38,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 )
 
-jest.mock('@react-native-cookies/cookies', () => ({
+// The cookie manager checks for its native module when it loads.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { clearAll: jest.fn(() => Promise.resolve(true)) },
 }))
@@ -55,10 +64,10 @@ jest.mock('react-native/Libraries/ReactNative/NativeI18nManager', () => ({
 }))
 
 // Icon fonts load asynchronously; tests see each glyph as its name.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = require('react')
   const { Text } = require('react-native')
   const glyph = ({ name, testID }: { name: string; testID?: string }) =>
     createElement(Text, { testID }, name)
-  return { MaterialIcons: glyph }
+  return { __esModule: true, default: glyph }
 })

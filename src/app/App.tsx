@@ -3,6 +3,7 @@ import { IntlProvider } from 'react-intl'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import {
+  AppProvider,
   deviceLocalLanguage,
   directionOfLocale,
   formatterLocale,
@@ -11,7 +12,6 @@ import {
 } from '#/i18n'
 import { logger } from '#/logger'
 
-import { AppProvider } from './AppContext'
 import { MainApp } from './MainApp'
 
 /** The root view: the app's locale, its texts and its layout direction. */

@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies'
+import CookieManager from '@preeternal/react-native-cookie-manager'
 
 /** Clears the app's cookie store, which Android's web views share. */
 export async function clearAllCookies(): Promise<void> {

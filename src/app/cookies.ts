@@ -1,7 +1,7 @@
-import CookieManager from '@react-native-cookies/cookies'
+import CookieManager from '@preeternal/react-native-cookie-manager'
 
-/** Clears the app's cookie store and, on iOS, the web views' own store as well. */
+/** Clears the app's cookie store and the web views' own store, which iOS keeps apart. */
 export async function clearAllCookies(): Promise<void> {
-  await CookieManager.clearAll()
-  await CookieManager.clearAll(true)
+  await CookieManager.clearAll({ iosCookieStore: 'foundation' })
+  await CookieManager.clearAll({ iosCookieStore: 'webKit' })
 }

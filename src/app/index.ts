@@ -1,6 +1,4 @@
 export { App } from './App'
-export { AppContext, AppProvider, useLayoutDirection } from './AppContext'
-export type { AppContextValue } from './AppContext'
 export { MainApp } from './MainApp'
 export { registerApp } from './register'
 export { startApp } from './start'

@@ -10,7 +10,9 @@ export {
   webviewOnMessageHandler,
 } from './message-handler'
 export { readFlag, readText } from './params'
+export { getPortalTopFrame, reportPortalTopFrame } from './portal-frame'
 export { addInvokable } from './registry'
+export { isPortalSender } from './sender'
 export { buildCallScript, buildResultScript, quote, toScriptText } from './script'
 export type {
   BridgeEntry,

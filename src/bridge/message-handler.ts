@@ -1,9 +1,9 @@
-import { PORTAL_PREFIX } from '#/config'
 import { logger } from '#/logger'
 
 import { completePendingResponse } from './invoke'
 import { getInvokable } from './registry'
 import { buildResultScript, toScriptText } from './script'
+import { isPortalSender } from './sender'
 import type { BridgeEntry, BridgeMessageEvent, WebViewHandle } from './types'
 
 const PLACE = 'webviewOnMessageHandler'
@@ -139,7 +139,7 @@ function parse(data: unknown): Fields | undefined {
  */
 export function webviewOnMessageHandler(event: BridgeMessageEvent): void {
   const { data, url } = event?.nativeEvent ?? {}
-  if (typeof url !== 'string' || !url.startsWith(PORTAL_PREFIX)) {
+  if (!isPortalSender(url)) {
     refuse(`Message from ${String(url)} refused: the page is not part of the portal`)
     return
   }
@@ -147,6 +147,7 @@ export function webviewOnMessageHandler(event: BridgeMessageEvent): void {
   if (!message) return
   const { type } = message
   logger.debug(`${PLACE} Invoked for Type : ${String(type)}`)
-  if (type === 'request') handleRequest(message)
+  if (type !== undefined && typeof type !== 'string') refuse('Message type is not a text', message)
+  else if (type === 'request') handleRequest(message)
   else if (type === 'response') handleResponse(message)
 }

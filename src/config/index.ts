@@ -10,6 +10,9 @@ export const APP_VERSION = defaults.appVersion
 
 export { PORTAL_HOST }
 
+/** The portal's origin, `scheme://host[:port]`. */
+export { PORTAL_ORIGIN }
+
 /** The portal's start page. */
 export const PORTAL_BASE_URL = `${PORTAL_ORIGIN}/vestra/`
 

@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies'
+import CookieManager from '@preeternal/react-native-cookie-manager'
 import { Platform } from 'react-native'
 
 import { createShellFunctions } from '../shell-functions'
@@ -41,7 +41,9 @@ describe('the shell\u2019s bridge functions', () => {
     expect(actions.setLogoutInProgress).toHaveBeenLastCalledWith(false)
     // Android shares one store with its web views; iOS web views keep their own as well.
     expect(jest.mocked(CookieManager.clearAll).mock.calls).toEqual(
-      Platform.OS === 'android' ? [[]] : [[], [true]],
+      Platform.OS === 'android'
+        ? [[]]
+        : [[{ iosCookieStore: 'foundation' }], [{ iosCookieStore: 'webKit' }]],
     )
   })
 

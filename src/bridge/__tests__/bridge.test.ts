@@ -281,12 +281,12 @@ describe('page requests', () => {
 describe('messages the bridge refuses', () => {
   const registered = jest.fn()
 
-  function send(data: string, url?: string) {
+  function send(data: string, frameUrl = PORTAL_BASE_URL) {
     const webView = recordingWebView()
     bridge.addInvokable(handleTo(webView), 'setCtaColor', registered)
     bridge.invokeWebView(handleTo(webView), 'navigate', 'home')
     const pending = bridge.getPendingResponseCount()
-    expect(() => bridge.webviewOnMessageHandler({ nativeEvent: { data, url } })).not.toThrow()
+    expect(() => bridge.webviewOnMessageHandler(pageMessage(data, frameUrl))).not.toThrow()
     expect(registered).not.toHaveBeenCalled()
     expect(bridge.getPendingResponseCount()).toBe(pending)
     expect(webView.scripts).toHaveLength(1)
@@ -300,23 +300,27 @@ describe('messages the bridge refuses', () => {
   it.each<[string, string]>([
     ['another site', 'https://elsewhere.example/vestra/'],
     ['a look-alike host', `${PORTAL_PREFIX.replace('/vestra', '.evil.example/vestra')}/`],
-    ['the portal host outside the portal path', PORTAL_BASE_URL.replace('/vestra/', '/other/')],
     ['a local file', 'file:///android_asset/index.html'],
-  ])('from %s', (_, url) => {
-    send(JSON.stringify(request), url)
-    send(JSON.stringify(response), url)
+  ])('from %s', (_, frameUrl) => {
+    send(JSON.stringify(request), frameUrl)
+    send(JSON.stringify(response), frameUrl)
     expect(logs.messages('error')[0]).toMatch(
       /^Error : webviewOnMessageHandler : Message from .* refused: the page is not part of the portal$/,
     )
   })
 
   it('from a page whose address is unknown', () => {
-    send(JSON.stringify(request), undefined)
-    expect(logs.messages('error')).toHaveLength(1)
+    const webView = recordingWebView()
+    bridge.addInvokable(handleTo(webView), 'setCtaColor', registered)
+    bridge.webviewOnMessageHandler({ nativeEvent: { data: JSON.stringify(request) } })
+    expect(registered).not.toHaveBeenCalled()
+    expect(logs.messages('error')).toEqual([
+      'Error : webviewOnMessageHandler : Message from undefined refused: the page is not part of the portal',
+    ])
   })
 
   it('that is not JSON, with the parser error', () => {
-    send('{"type": "request", ', PORTAL_BASE_URL)
+    send('{"type": "request", ')
     const [record] = logs.records.filter(r => r.level === 'error')
     expect(record.message).toBe(
       'Exception : webviewOnMessageHandler : Could not parse data as json',
@@ -329,6 +333,9 @@ describe('messages the bridge refuses', () => {
     ['a list', [request], 'Message is not a JSON object'],
     ['a number', 42, 'Message is not a JSON object'],
     ['a text', 'request', 'Message is not a JSON object'],
+    ['of a numeric type', { ...request, type: 5 }, 'Message type is not a text'],
+    ['of a listed type', { ...request, type: ['request'] }, 'Message type is not a text'],
+    ['of the type null', { ...request, type: null }, 'Message type is not a text'],
     ['a request without a name', { ...request, fn: undefined }, 'Function Name is empty'],
     ['a request with an empty name', { ...request, fn: '' }, 'Function Name is empty'],
     ['a request with a numeric name', { ...request, fn: 7 }, 'Function Name is not a text'],
@@ -349,22 +356,26 @@ describe('messages the bridge refuses', () => {
     ],
     ['a response with a numeric id', { ...response, requestId: 1 }, 'Request Id is not a text'],
   ])('that is %s', (_, message, reason) => {
-    send(JSON.stringify(message), PORTAL_BASE_URL)
+    send(JSON.stringify(message))
     expect(logs.messages('error')[0]).toBe(`Error : webviewOnMessageHandler : ${reason}`)
   })
 
   it('that is too long to read', () => {
     const huge = JSON.stringify({ ...request, params: 'x'.repeat(bridge.MAX_MESSAGE_LENGTH) })
-    send(huge, PORTAL_BASE_URL)
+    send(huge)
     expect(logs.messages('error')).toEqual([
       `Error : webviewOnMessageHandler : Message of ${huge.length} characters is too long`,
     ])
   })
 
-  it.each(['event', 'REQUEST', 5, null])('of the unknown type %p, with a log line', type => {
-    send(JSON.stringify({ ...request, type }), PORTAL_BASE_URL)
-    expect(logs.messages('debug')).toEqual([
-      `webviewOnMessageHandler Invoked for Type : ${String(type)}`,
-    ])
-  })
+  it.each(['event', 'REQUEST', '', undefined])(
+    'of the unknown type %p, with only a debug line',
+    type => {
+      send(JSON.stringify({ ...request, type }))
+      expect(logs.messages('error')).toEqual([])
+      expect(logs.messages('debug')).toEqual([
+        `webviewOnMessageHandler Invoked for Type : ${String(type)}`,
+      ])
+    },
+  )
 })

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { useLayoutDirection } from '#/app/AppContext'
+import { useLayoutDirection } from '#/i18n'
 import { addAppEventListener, removeAppEventListener } from '#/events'
 
 export interface BrowserModalProps {

@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { useLayoutDirection } from '#/app/AppContext'
-import { useMessage } from '#/i18n'
+import { useLayoutDirection, useMessage } from '#/i18n'
 
 export interface TopNavBarProps {
   onBackClick(): void

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react'
 
 import type { LayoutDirection } from '#/types'
 
+/** What the root view offers every view below it. */
 export interface AppContextValue {
   dir: LayoutDirection
 }

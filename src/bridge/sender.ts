@@ -1,0 +1,10 @@
+import { PORTAL_PREFIX } from '#/config'
+
+/**
+ * Whether a page message comes from a portal page. iOS reports the posting frame's own address
+ * (react-native-webview apple/RNCWebViewImpl.m: `message.frameInfo.request.URL`), and so does
+ * the preview's web view, so the address itself must lie under the portal prefix.
+ */
+export function isPortalSender(url: unknown): boolean {
+  return typeof url === 'string' && url.startsWith(PORTAL_PREFIX)
+}
