@@ -25,6 +25,7 @@ import {
   findNativeWebView,
   recordedCommands,
   scrollFields,
+  viewEvent,
 } from './web-view.shared'
 
 export type { NativeWebViewDriver } from './web-view.shared'
@@ -71,7 +72,8 @@ export function driveWebView(testID: string): NativeWebViewDriver {
     canGoBack: page.canGoBack,
     canGoForward: page.canGoForward,
   })
-  const emit = (name: string, nativeEvent: object) => act(() => host().props[name]({ nativeEvent }))
+  const emit = (name: string, nativeEvent: object) =>
+    act(() => host().props[name](viewEvent(nativeEvent)))
   const direct = (send: (module: MessagingModule, name: string) => void) =>
     send(messagingModule(), host().props.messagingModuleName)
 
@@ -93,12 +95,13 @@ export function driveWebView(testID: string): NativeWebViewDriver {
       return allowed
     },
     loadPage(url) {
-      progress = 10
       driver.commit(url)
       driver.progress(0.7)
       driver.finish()
     },
     commit(url) {
+      // A committed document belongs to a load under way, well short of its end.
+      if (progress === 100) progress = 10
       page.push(url)
       emit('onLoadingStart', event())
     },

@@ -116,6 +116,22 @@ export function recordedCommands(host: () => ReactTestInstance) {
   }
 }
 
+/**
+ * A view event as React Native hands it to a handler: a synthetic event around `nativeEvent`
+ * (the library calls `persist` and `isDefaultPrevented` on load errors).
+ */
+export function viewEvent(nativeEvent: object) {
+  let prevented = false
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true
+    },
+    isDefaultPrevented: () => prevented,
+  }
+}
+
 /** The scroll view fields both platforms send; each adds its own. */
 export function scrollFields(y: number) {
   return {

@@ -20,6 +20,7 @@ import {
   findNativeWebView,
   recordedCommands,
   scrollFields,
+  viewEvent,
 } from './web-view.shared'
 
 export type { NativeWebViewDriver } from './web-view.shared'
@@ -51,7 +52,8 @@ export function driveWebView(testID: string): NativeWebViewDriver {
     canGoBack: page.canGoBack,
     canGoForward: page.canGoForward,
   })
-  const emit = (name: string, nativeEvent: object) => act(() => host().props[name]({ nativeEvent }))
+  const emit = (name: string, nativeEvent: object) =>
+    act(() => host().props[name](viewEvent(nativeEvent)))
 
   const driver: NativeWebViewDriver = {
     host,

@@ -1,37 +1,33 @@
-import { act, render, screen } from '@testing-library/react-native'
+import { render, screen } from '@testing-library/react-native'
 import { IntlProvider } from 'react-intl'
 import { AppRegistry, StyleSheet } from 'react-native'
-import RNWebView from 'react-native-webview'
-import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent'
 
-import { webviewOnMessageHandler } from '#/bridge'
+import { PORTAL_BASE_URL } from '#/config'
 
-import { pageMessage, runInPage } from '../../../jest/bridge-fixtures'
+import { runInPage } from '../../../jest/bridge-fixtures'
+import { clearCommands } from '../../../jest/native/commands'
+import { type NativeWebViewDriver, driveWebView } from '../../../jest/native/web-view'
 import { App } from '../App'
 import { registerApp } from '../register'
 
+let portal: NativeWebViewDriver
+
+/** The app with the portal's start page and one page after it loaded, so the back bar shows. */
 function renderApp() {
-  const scripts: string[] = []
-  jest
-    .spyOn(Commands, 'injectJavaScript')
-    .mockImplementation((_, script) => void scripts.push(script))
+  clearCommands()
   render(<App />)
-  return { scripts }
+  portal = driveWebView('portal-webview')
+  portal.loadPage(PORTAL_BASE_URL)
+  portal.follow(`${PORTAL_BASE_URL}page/profile`)
 }
 
 afterEach(() => jest.restoreAllMocks())
 
 const request = (fn: string, params?: unknown, requestId = 'w') =>
-  act(() =>
-    webviewOnMessageHandler(
-      pageMessage({ type: 'request', requestId, fn, params, responseRequired: true }),
-    ),
-  )
+  portal.post(JSON.stringify({ type: 'request', requestId, fn, params, responseRequired: true }))
 
-/** The layout direction as the back bar draws it (the bar shows once the portal can go back). */
+/** The layout direction as the back bar draws it. */
 function direction() {
-  const portal = screen.UNSAFE_getAllByType(RNWebView)[0]
-  act(() => portal.props.onNavigationStateChange({ loading: false, canGoBack: true }))
   const style = StyleSheet.flatten(screen.getByTestId('top-nav-bar').props.style)
   return style.flexDirection === 'row-reverse' ? 'rtl' : 'ltr'
 }
@@ -83,10 +79,10 @@ describe('the root view', () => {
   })
 
   it('answers the shell\u2019s functions through the portal web view once it is handed over', () => {
-    const { scripts } = renderApp()
+    renderApp()
     request('userLoggedIn', undefined, 'first')
     request('setShowGridMenu', true, 'second')
-    expect(runInPage(scripts, ['first', 'second']).results).toEqual({
+    expect(runInPage(portal.scripts(), ['first', 'second']).results).toEqual({
       first: ['undefined'],
       second: ['undefined'],
     })

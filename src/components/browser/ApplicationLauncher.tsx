@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 
-import { WebView } from '#/components/webview'
+import { PERSISTENT_WEB_VIEW, WebView } from '#/components/webview'
 import { useMessage } from '#/i18n'
 
 import { BrowserModal } from './BrowserModal'
@@ -25,11 +25,7 @@ export function ApplicationLauncher({ redirectUrl, onClose }: ApplicationLaunche
         source={{ uri: redirectUrl }}
         // The literal text, not the version number: the applications expect this agent name.
         applicationNameForUserAgent="Lumivex/APP_VERSION"
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        incognito={false}
-        scalesPageToFit
-        decelerationRate="normal"
+        {...PERSISTENT_WEB_VIEW}
       />
     </BrowserModal>
   )

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native'
 
-import { WebView } from '#/components/webview'
+import { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW, WebView } from '#/components/webview'
 import { useMessage } from '#/i18n'
 
 import { BrowserModal } from './BrowserModal'
@@ -23,14 +23,9 @@ export function CustomInAppBrowser({ redirectUrl, onClose }: CustomInAppBrowserP
         testID="in-app-browser-webview"
         style={styles.webView}
         source={{ uri: redirectUrl }}
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        incognito={false}
-        javaScriptEnabled
-        domStorageEnabled
+        {...PERSISTENT_WEB_VIEW}
+        {...PAGE_SCRIPTS}
         mixedContentMode="always"
-        scalesPageToFit
-        decelerationRate="normal"
       />
     </BrowserModal>
   )

@@ -9,3 +9,4 @@ export type {
   WebViewScrollEvent,
 } from 'react-native-webview/lib/WebViewTypes'
 export type { WebViewProps } from 'react-native-webview'
+export { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW } from './settings'

@@ -1,30 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import * as Expo from 'expo'
 import * as SplashScreen from 'expo-splash-screen'
-import { BackHandler, Linking, RefreshControl, StyleSheet } from 'react-native'
+import { BackHandler, Linking, Platform } from 'react-native'
 import RNWebView from 'react-native-webview'
 
-import { type WebViewHandle, webviewOnMessageHandler } from '#/bridge'
-import { PAGE_PREFIX, PORTAL_BASE_URL } from '#/config'
+import type { WebViewHandle } from '#/bridge'
+import { PAGE_PREFIX, PORTAL_BASE_URL, PORTAL_ORIGIN } from '#/config'
 import { addAppEventListener, removeAppEventListener } from '#/events'
 
-import { pageMessage, runInPage } from '../../../../jest/bridge-fixtures'
+import { runInPage } from '../../../../jest/bridge-fixtures'
 import { captureLogs } from '../../../../jest/capture-logs'
 import { resetReachability, setReachability } from '../../../../jest/mocks/netinfo'
+import { clearCommands } from '../../../../jest/native/commands'
+import { pullToRefreshCanStart } from '../../../../jest/native/pull-to-refresh'
+import { type NativeWebViewDriver, driveWebView } from '../../../../jest/native/web-view'
 import { renderInApp } from '../../../../jest/render'
 import { Home, type HomeProps } from '../Home'
 import { isPageLoadInProgress } from '../page-load'
 
+// The scroll view and its refresh control as React Native renders them on each platform: the
+// preset's stand-ins put the refresh control in the same place on both.
+jest.unmock('react-native/Libraries/Components/ScrollView/ScrollView')
+jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl')
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn() }))
 
 const reloadAppAsync = jest.mocked(Expo.reloadAppAsync)
 
-interface Commands {
-  goBack: jest.Mock
-  reload: jest.Mock
-  stopLoading: jest.Mock
-  injectJavaScript: jest.Mock
-}
+const OUTSIDE = 'https://news.example.org/'
 
 let backHandlers: (() => boolean | null | undefined)[]
 let tabEvents: string[]
@@ -33,6 +35,7 @@ let tabListener: string
 beforeEach(() => {
   jest.clearAllMocks()
   jest.useFakeTimers()
+  clearCommands()
   resetReachability()
   reloadAppAsync.mockResolvedValue(undefined)
   backHandlers = []
@@ -51,7 +54,14 @@ afterEach(() => {
   reloadAppAsync.mockReset()
 })
 
-function renderHome(props: Partial<HomeProps> = {}) {
+interface Rendered {
+  handle: WebViewHandle
+  portal: NativeWebViewDriver
+  rerender(next: Partial<HomeProps>): void
+}
+
+/** The portal screen with its start page loaded, as the platform's web view reports it. */
+function renderHome(props: Partial<HomeProps> = {}, { load = true } = {}): Rendered {
   const setWebViewRef = jest.fn<void, [WebViewHandle]>()
   const all: HomeProps = {
     isUserLoggedIn: false,
@@ -60,76 +70,73 @@ function renderHome(props: Partial<HomeProps> = {}) {
     ...props,
   }
   const view = renderInApp(<Home {...all} />)
-  const handle = setWebViewRef.mock.calls[0][0]
-  const scripts: string[] = []
-  /** Replaces the live web view's commands with recorders. */
-  const commands = (): Commands => {
-    const webView = handle.current!
-    const recorded = {
-      goBack: jest.fn(),
-      reload: jest.fn(),
-      stopLoading: jest.fn(),
-      injectJavaScript: jest.fn((script: string) => void scripts.push(script)),
-    }
-    Object.assign(webView, recorded)
-    return recorded
-  }
+  const portal = driveWebView('portal-webview')
+  if (load) portal.loadPage(PORTAL_BASE_URL)
   return {
-    handle,
-    scripts,
-    commands,
-    webView: () => screen.UNSAFE_getAllByType(RNWebView)[0].props,
-    rerender: (next: Partial<HomeProps>) => view.rerender(<Home {...all} {...next} />),
+    handle: setWebViewRef.mock.calls[0][0],
+    portal,
+    rerender: next => view.rerender(<Home {...all} {...next} />),
   }
 }
 
-const send = (message: Record<string, unknown>) =>
-  act(() => webviewOnMessageHandler(pageMessage({ requestId: 'w', ...message })))
-const request = (fn: string, params?: unknown) => send({ type: 'request', fn, params })
+/** A request of the page that wants an answer, posted from `frameUrl`. */
+function call(portal: NativeWebViewDriver, fn: string, params?: unknown, frameUrl?: string) {
+  const message = { type: 'request', requestId: 'w', fn, params, responseRequired: true }
+  portal.post(JSON.stringify(message), frameUrl)
+}
 
-const refreshAllowed = () => screen.UNSAFE_getByType(RefreshControl).props.enabled
+const answers = (portal: NativeWebViewDriver) => runInPage(portal.scripts(), ['w']).results.w ?? []
+const spinnerShown = () => screen.queryByTestId('portal-spinner') !== null
+const pullCanStart = () => pullToRefreshCanStart('portal-scroll')
 
 describe('the portal web view', () => {
   it('opens the portal with the app agent name, shared cookies and every request routed', () => {
-    const { webView } = renderHome()
-    expect(webView()).toMatchObject({
+    const { portal } = renderHome()
+    expect(screen.UNSAFE_getByType(RNWebView).props).toMatchObject({
       source: { uri: PORTAL_BASE_URL },
-      applicationNameForUserAgent: 'Lumivex/1840.100.9',
-      onMessage: webviewOnMessageHandler,
       originWhitelist: ['*'],
-      sharedCookiesEnabled: true,
-      thirdPartyCookiesEnabled: true,
-      incognito: false,
-      domStorageEnabled: true,
-      scalesPageToFit: true,
-      decelerationRate: 'normal',
+    })
+    // What the native view is given, in each platform's own props.
+    expect(portal.host().props).toMatchObject({
+      applicationNameForUserAgent: 'Lumivex/1840.100.9',
+      newSource: { uri: PORTAL_BASE_URL },
+      cacheEnabled: true,
+      javaScriptEnabled: true,
+      ...Platform.select({
+        ios: { incognito: false, sharedCookiesEnabled: true, decelerationRate: 0.998 },
+        android: { thirdPartyCookiesEnabled: true, scalesPageToFit: true, domStorageEnabled: true },
+      }),
     })
   })
 
-  it('shows the spinner from load start to the first progress', () => {
-    const { webView } = renderHome()
-    expect(screen.queryByTestId('portal-spinner')).toBeNull()
-    act(() => webView().onLoadStart({ nativeEvent: { url: PORTAL_BASE_URL } }))
-    expect(screen.getByTestId('portal-spinner')).toBeTruthy()
-    act(() => webView().onLoadProgress({ nativeEvent: { progress: 0.2 } }))
-    expect(screen.queryByTestId('portal-spinner')).toBeNull()
+  it('shows the spinner from the start of a load to its first progress', () => {
+    const { portal } = renderHome()
+    expect(spinnerShown()).toBe(false)
+    portal.request(`${PORTAL_BASE_URL}discover?full=1`)
+    portal.commit(`${PORTAL_BASE_URL}discover?full=1`)
+    expect(spinnerShown()).toBe(true)
+    portal.progress(0.2)
+    expect(spinnerShown()).toBe(false)
   })
 
-  it('loads requests made while a page loads in the portal, until the next redraw', () => {
-    const { webView } = renderHome({ isUserLoggedIn: true })
-    const outside = { url: 'https://news.example.org/', isTopFrame: true, navigationType: 'click' }
-    let answers: boolean[] = []
-    act(() => {
-      webView().onLoadProgress({ nativeEvent: { progress: 0.5 } })
-      answers.push(webView().onShouldStartLoadWithRequest(outside))
-      webView().onLoadEnd({ nativeEvent: {} })
-      answers.push(webView().onShouldStartLoadWithRequest(outside))
-    })
-    expect(answers).toEqual([true, false])
+  it('shows no spinner for the page router\u2019s own history changes', () => {
+    const { portal } = renderHome()
+    portal.historyChange(`${PORTAL_BASE_URL}calendar`)
+    expect(spinnerShown()).toBe(false)
     expect(isPageLoadInProgress()).toBe(false)
-    act(() => webView().onLoadStart({ nativeEvent: {} }))
-    act(() => void (answers = [webView().onShouldStartLoadWithRequest(outside)]))
-    expect(answers).toEqual([false])
+  })
+
+  it('loads requests made while a page loads in the portal, and diverts them after', () => {
+    const { portal } = renderHome({ isUserLoggedIn: true })
+    const page = `${PORTAL_BASE_URL}discover?full=1`
+    portal.request(page)
+    portal.commit(page)
+    portal.progress(0.2)
+    portal.progress(0.5)
+    // A redirect of the load under way.
+    expect(portal.request(OUTSIDE, { navigationType: 'other' })).toBe(true)
+    portal.finish()
+    expect(portal.request(OUTSIDE)).toBe(false)
   })
 
   it('hides the launch screen 3000 ms after the screen is first shown', () => {
@@ -151,42 +158,86 @@ describe('the portal web view', () => {
   })
 })
 
-describe('pull to refresh', () => {
-  it('is allowed only while the page is scrolled to the top', () => {
-    const { webView } = renderHome()
-    expect(refreshAllowed()).toBe(true)
-    act(() => webView().onScroll({ nativeEvent: { contentOffset: { x: 0, y: 120 } } }))
-    expect(refreshAllowed()).toBe(false)
-    act(() => webView().onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }))
-    expect(refreshAllowed()).toBe(true)
+describe('page messages', () => {
+  it('reach their function and get its answer from the portal page', () => {
+    const { portal } = renderHome()
+    call(portal, 'cardDrawerOpen', true)
+    expect(answers(portal)).toEqual(['undefined'])
   })
 
-  it('is blocked while the page reports an open card drawer', () => {
-    renderHome()
-    request('cardDrawerOpen', true)
-    expect(refreshAllowed()).toBe(false)
-    request('cardDrawerOpen', false)
-    expect(refreshAllowed()).toBe(true)
+  it.each<[string, string, string | undefined]>([
+    ['another site\u2019s frame in a portal page', PORTAL_BASE_URL, 'https://ads.example.net/f'],
+    ['another site shown in the portal web view', OUTSIDE, undefined],
+    ['a page of the portal host outside the portal', `${PORTAL_ORIGIN}/other/`, undefined],
+  ])('are refused from %s', (_, topPage, frameUrl) => {
+    const logs = captureLogs()
+    const { portal } = renderHome()
+    if (topPage !== PORTAL_BASE_URL) portal.follow(topPage)
+    call(portal, 'cardDrawerOpen', true, frameUrl)
+    logs.restore()
+    expect(answers(portal)).toEqual([])
+    expect(pullCanStart()).toBe(true)
+    expect(logs.messages('error')).toEqual([
+      expect.stringMatching(/^Error : webviewOnMessageHandler : Message from .* refused/),
+    ])
+  })
+
+  it('are taken again once the portal web view is back on a portal page', () => {
+    const { portal } = renderHome()
+    portal.follow(OUTSIDE)
+    portal.follow(`${PORTAL_BASE_URL}home`)
+    call(portal, 'cardDrawerOpen', true)
+    expect(answers(portal)).toEqual(['undefined'])
+  })
+})
+
+describe('pull to refresh', () => {
+  it('can start only while the page is scrolled to the top', () => {
+    const { portal } = renderHome()
+    expect(pullCanStart()).toBe(true)
+    portal.scroll(120)
+    expect(pullCanStart()).toBe(false)
+    portal.scroll(0)
+    expect(pullCanStart()).toBe(true)
+  })
+
+  it('cannot start while the page reports an open card drawer', () => {
+    const { portal } = renderHome()
+    call(portal, 'cardDrawerOpen', true)
+    expect(pullCanStart()).toBe(false)
+    call(portal, 'cardDrawerOpen', false)
+    expect(pullCanStart()).toBe(true)
+  })
+
+  it('never replaces the portal\u2019s native web view when it is blocked or allowed', () => {
+    const { portal } = renderHome()
+    const nativeView = portal.host().instance
+    portal.scroll(120)
+    call(portal, 'cardDrawerOpen', true)
+    call(portal, 'cardDrawerOpen', false)
+    portal.scroll(0)
+    expect(portal.host().instance).toBe(nativeView)
   })
 
   it.each([[{ open: true }], ['true'], [1], [null]])(
     'ignores a drawer flag that is not a flag: %p',
     params => {
-      renderHome()
-      request('cardDrawerOpen', true)
-      request('cardDrawerOpen', params)
-      expect(refreshAllowed()).toBe(false)
+      const { portal } = renderHome()
+      call(portal, 'cardDrawerOpen', true)
+      call(portal, 'cardDrawerOpen', params)
+      expect(pullCanStart()).toBe(false)
     },
   )
 
   it('reloads the portal on a pull and on "sessionReload"', () => {
-    const { commands } = renderHome()
-    const { reload } = commands()
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())
-    expect(reload).toHaveBeenCalledTimes(1)
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false)
-    request('sessionReload')
-    expect(reload).toHaveBeenCalledTimes(2)
+    const { portal } = renderHome()
+    const [scrollView] = screen.UNSAFE_root.findAll(
+      node => typeof node.props.onRefresh === 'function' && node.props.refreshing !== undefined,
+    )
+    act(() => scrollView.props.onRefresh())
+    expect(portal.commandNames().filter(name => name === 'reload')).toHaveLength(1)
+    call(portal, 'sessionReload')
+    expect(portal.commandNames().filter(name => name === 'reload')).toHaveLength(2)
   })
 })
 
@@ -194,26 +245,33 @@ describe('the back button', () => {
   const pressBack = () => act(() => void backHandlers.at(-1)?.())
 
   it('goes one page back and is always handled, so the app stays open', () => {
-    const { commands } = renderHome()
-    const { goBack } = commands()
+    const { portal } = renderHome()
     let handled: boolean | null | undefined
     act(() => void (handled = backHandlers.at(-1)?.()))
-    expect(goBack).toHaveBeenCalledTimes(1)
+    expect(portal.commandNames()).toContain('goBack')
     expect(handled).toBe(true)
     expect(reloadAppAsync).not.toHaveBeenCalled()
     expect(backHandlers).toHaveLength(1)
   })
 
   it('restarts the app after a load error before sign-in', () => {
-    const { webView } = renderHome()
-    act(() => webView().onError({ nativeEvent: { code: -1, description: 'offline' } }))
+    const { portal } = renderHome()
+    portal.fail(
+      `${PORTAL_BASE_URL}calendar`,
+      -1009,
+      'The Internet connection appears to be offline.',
+    )
     pressBack()
     expect(reloadAppAsync).toHaveBeenCalledTimes(1)
   })
 
   it('does not restart once the user is signed in', () => {
-    const { webView, rerender } = renderHome()
-    act(() => webView().onError({ nativeEvent: { code: -1, description: 'offline' } }))
+    const { portal, rerender } = renderHome()
+    portal.fail(
+      `${PORTAL_BASE_URL}calendar`,
+      -1009,
+      'The Internet connection appears to be offline.',
+    )
     rerender({ isUserLoggedIn: true })
     pressBack()
     expect(reloadAppAsync).not.toHaveBeenCalled()
@@ -227,132 +285,107 @@ describe('the back button', () => {
 })
 
 describe('connectivity', () => {
-  const layOut = (height: number) =>
-    act(() =>
-      screen.getByTestId('portal-scroll').props.onLayout({
-        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
-      }),
-    )
-  const webViewHeight = () =>
-    StyleSheet.flatten(screen.UNSAFE_getAllByType(RNWebView)[0].props.style).height
-
-  it('gives the web view the whole area while online, and none while offline', () => {
-    act(() => setReachability(null))
-    renderHome()
-    layOut(700)
-    expect(webViewHeight()).toBe(0)
-    act(() => setReachability(true))
-    expect(webViewHeight()).toBe(700)
-    act(() => setReachability(false))
-    expect(webViewHeight()).toBe(0)
-  })
-
   it('reloads the portal when the device comes back online, not when it starts online', () => {
-    const { commands } = renderHome()
-    const { reload } = commands()
-    expect(reload).not.toHaveBeenCalled()
+    const { portal } = renderHome()
+    const reloads = () => portal.commandNames().filter(name => name === 'reload')
+    expect(reloads()).toEqual([])
     act(() => setReachability(false))
-    expect(reload).not.toHaveBeenCalled()
+    expect(reloads()).toEqual([])
     act(() => setReachability(true))
-    expect(reload).toHaveBeenCalledTimes(1)
+    expect(reloads()).toEqual(['reload'])
   })
 })
 
 describe('sign-out and the back bar', () => {
-  it('replaces the web view once a sign-out completes', () => {
-    const { handle, rerender } = renderHome({ isUserLoggedIn: true })
-    const first = handle.current
+  it('replaces the web view once a sign-out completes, and takes the new one\u2019s messages', () => {
+    const { handle, portal, rerender } = renderHome({ isUserLoggedIn: true })
+    const first = portal.host().instance
+    portal.follow(OUTSIDE, { navigationType: 'other' })
     rerender({ isUserLoggedIn: false, logoutInProgress: true })
-    expect(handle.current).toBe(first)
+    expect(portal.host().instance).toBe(first)
     rerender({ isUserLoggedIn: false, logoutInProgress: false })
-    expect(handle.current).not.toBe(first)
-    expect(screen.UNSAFE_getByType(RNWebView).props.source).toEqual({ uri: PORTAL_BASE_URL })
+    expect(portal.host().instance).not.toBe(first)
+    expect(handle.current).not.toBeNull()
+    expect(portal.host().props.newSource).toEqual({ uri: PORTAL_BASE_URL })
+    const fresh = driveWebView('portal-webview')
+    call(fresh, 'cardDrawerOpen', true, PORTAL_BASE_URL)
+    expect(answers(fresh)).toEqual(['undefined'])
   })
 
   it('shows the back bar before sign-in when the page can go back, and hides it on sign-in', () => {
-    const { webView, rerender } = renderHome()
-    act(() => webView().onNavigationStateChange({ loading: true, canGoBack: true }))
+    const { portal, rerender } = renderHome()
     expect(screen.queryByTestId('top-nav-bar')).toBeNull()
-    act(() => webView().onNavigationStateChange({ loading: false, canGoBack: true }))
+    portal.request(`${PORTAL_BASE_URL}page/profile`)
+    portal.commit(`${PORTAL_BASE_URL}page/profile`)
+    expect(screen.queryByTestId('top-nav-bar')).toBeNull()
+    portal.finish()
     expect(screen.getByTestId('top-nav-bar')).toBeTruthy()
     rerender({ isUserLoggedIn: true })
     expect(screen.queryByTestId('top-nav-bar')).toBeNull()
   })
 
   it('runs the back action from the back bar', () => {
-    const { webView, commands } = renderHome()
-    const { goBack } = commands()
-    act(() => webView().onNavigationStateChange({ loading: false, canGoBack: true }))
+    const { portal } = renderHome()
+    portal.follow(`${PORTAL_BASE_URL}page/profile`)
     fireEvent.press(screen.getByTestId('top-nav-bar-back'))
-    expect(goBack).toHaveBeenCalledTimes(1)
+    expect(portal.commandNames()).toContain('goBack')
   })
 })
 
 describe('link routing', () => {
-  const route = (webView: () => Record<string, (r: unknown) => boolean>, url: string) => {
-    let answer = true
-    act(() => {
-      answer = webView().onShouldStartLoadWithRequest({
-        url,
-        isTopFrame: true,
-        navigationType: 'click',
-      })
-    })
-    return answer
-  }
-
   it('loads everything in the portal before sign-in', () => {
-    const { webView } = renderHome()
-    expect(route(webView, 'https://news.example.org/')).toBe(true)
+    const { portal } = renderHome()
+    expect(portal.request(OUTSIDE)).toBe(true)
     expect(screen.queryByTestId('in-app-browser')).toBeNull()
   })
 
   it('opens an outside link in the in-app browser once signed in, and stops the portal load', () => {
-    const { webView, commands } = renderHome({ isUserLoggedIn: true })
-    const { stopLoading } = commands()
-    expect(route(webView, 'https://news.example.org/')).toBe(false)
-    expect(stopLoading).toHaveBeenCalledTimes(1)
+    const { portal } = renderHome({ isUserLoggedIn: true })
+    expect(portal.request(OUTSIDE)).toBe(false)
+    expect(portal.commandNames()).toContain('stopLoading')
     expect(screen.getByTestId('in-app-browser')).toBeTruthy()
     const browser = screen.UNSAFE_getAllByType(RNWebView)[1]
-    expect(browser.props.source).toEqual({ uri: 'https://news.example.org/' })
+    expect(browser.props.source).toEqual({ uri: OUTSIDE })
     fireEvent.press(screen.getByTestId('in-app-browser-close'))
     expect(screen.queryByTestId('in-app-browser')).toBeNull()
   })
 
   it('hands mail links to the system once signed in', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
-    const { webView } = renderHome({ isUserLoggedIn: true })
-    expect(route(webView, 'mailto:office@example.org')).toBe(false)
+    const { portal } = renderHome({ isUserLoggedIn: true })
+    expect(portal.request('mailto:office@example.org')).toBe(false)
     expect(openURL).toHaveBeenCalledWith('mailto:office@example.org')
   })
 
   it('sends the portal home whenever the launcher closes', () => {
-    const { webView, commands, scripts } = renderHome({ isUserLoggedIn: true })
-    commands()
-    expect(route(webView, 'https://apps.example.org/t+ApplicationMenu')).toBe(false)
+    const { portal } = renderHome({ isUserLoggedIn: true })
+    expect(portal.request('https://apps.example.org/t+ApplicationMenu')).toBe(false)
     expect(screen.getByTestId('app-launcher')).toBeTruthy()
     expect(screen.UNSAFE_getAllByType(RNWebView)[1].props).toMatchObject({
       source: { uri: 'https://apps.example.org/t' },
       applicationNameForUserAgent: 'Lumivex/APP_VERSION',
     })
     tabEvents.length = 0
+    const before = portal.scripts().length
     fireEvent.press(screen.getByTestId('app-launcher-close'))
-    expect(runInPage(scripts).calls.map(c => [c.name, c.data])).toEqual([['navigate', 'home']])
+    const calls = runInPage(portal.scripts().slice(before)).calls
+    expect(calls.map(c => [c.name, c.data])).toEqual([['navigate', 'home']])
     expect(tabEvents).toEqual(['Home'])
   })
 
   it('sends the portal home for a page under the page prefix, and loads it', () => {
-    const { webView, commands, scripts } = renderHome()
-    commands()
+    const { portal } = renderHome()
     tabEvents.length = 0
-    expect(route(webView, `${PAGE_PREFIX}profile`)).toBe(true)
-    expect(runInPage(scripts).calls.map(c => [c.name, c.data])).toEqual([['navigate', 'home']])
+    const before = portal.scripts().length
+    expect(portal.request(`${PAGE_PREFIX}profile`)).toBe(true)
+    const calls = runInPage(portal.scripts().slice(before)).calls
+    expect(calls.map(c => [c.name, c.data])).toEqual([['navigate', 'home']])
     expect(tabEvents).toEqual(['Home'])
   })
 
   it('tries to send the portal home when first shown and logs that no page was there', () => {
     const logs = captureLogs()
-    renderHome()
+    renderHome({}, { load: false })
     logs.restore()
     expect(logs.messages('log')).toContain('navigateToApplication :')
   })
@@ -361,24 +394,30 @@ describe('link routing', () => {
 describe('"openSocialMediaLink"', () => {
   it('opens the address with the system and answers with the system\u2019s answer', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
-    const { handle, commands } = renderHome()
-    commands()
-    await send({
-      type: 'request',
-      fn: 'openSocialMediaLink',
-      params: 'https://social.example/x',
-      responseRequired: true,
-    })
+    const { portal } = renderHome()
+    call(portal, 'openSocialMediaLink', 'https://social.example/x')
     await act(() => Promise.resolve())
     expect(openURL).toHaveBeenCalledWith('https://social.example/x')
-    const injected = jest.mocked(handle.current!.injectJavaScript).mock.calls.map(([s]) => s)
-    expect(runInPage(injected, ['w']).results).toEqual({ w: ['true'] })
+    expect(answers(portal)).toEqual(['true'])
+  })
+
+  it('answers nothing and logs the failure when no app can open the address', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles x-unknown:'))
+    const logs = captureLogs()
+    const { portal } = renderHome()
+    call(portal, 'openSocialMediaLink', 'x-unknown://profile')
+    await act(() => Promise.resolve())
+    logs.restore()
+    expect(answers(portal)).toEqual([])
+    expect(logs.messages('error')).toEqual([
+      'Exception : webviewOnMessageHandler : openSocialMediaLink failed for request w',
+    ])
   })
 
   it('refuses an address that is not a text', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true)
-    renderHome()
-    request('openSocialMediaLink', { href: 'https://social.example/x' })
+    const { portal } = renderHome()
+    call(portal, 'openSocialMediaLink', { href: 'https://social.example/x' })
     expect(openURL).not.toHaveBeenCalled()
   })
 })

@@ -1,0 +1,295 @@
+import { act, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+import type { ReactTestInstance } from 'react-test-renderer'
+import {
+  Align,
+  Direction,
+  Display,
+  Edge,
+  FlexDirection,
+  Gutter,
+  Justify,
+  type Node,
+  Overflow,
+  PositionType,
+  Wrap,
+  type Yoga,
+  loadYoga,
+} from 'yoga-layout/load'
+
+import { hostType } from './host'
+
+// Lays out the rendered host views with yoga, the engine React Native lays out with, from each
+// host view's flattened style, and delivers `onLayout` to the views that listen, as the native
+// side does after a layout pass.
+
+export interface Box {
+  /** Offsets from the window's top left corner. */
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface LaidOut {
+  /** The box of the one host view with `testID`. */
+  box(testID: string): Box
+}
+
+export const PHONE = { width: 390, height: 844 }
+
+type Style = Record<string, unknown>
+type Length = number | 'auto' | `${number}%` | undefined
+
+// Views that the platform shows in a window of their own, over the screen.
+const WINDOW_HOSTS = new Set(['RCTModalHostView', 'Modal'])
+const MAX_PASSES = 10
+
+let yoga: Promise<Yoga> | undefined
+// What each rendered tree's listening views last heard, so that a view hears of its layout again
+// only when it changed, as on a device.
+const reportedByTree = new WeakMap<ReactTestInstance, Map<string, string>>()
+
+function length(value: unknown): Length {
+  if (typeof value === 'number' || value === 'auto') return value
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?%$/.test(value)) return value as `${number}%`
+  return undefined
+}
+
+function pick<T>(table: Record<string, T>, value: unknown): T | undefined {
+  return typeof value === 'string' ? table[value] : undefined
+}
+
+const FLEX_DIRECTIONS: Record<string, FlexDirection> = {
+  column: FlexDirection.Column,
+  'column-reverse': FlexDirection.ColumnReverse,
+  row: FlexDirection.Row,
+  'row-reverse': FlexDirection.RowReverse,
+}
+const JUSTIFY: Record<string, Justify> = {
+  'flex-start': Justify.FlexStart,
+  center: Justify.Center,
+  'flex-end': Justify.FlexEnd,
+  'space-between': Justify.SpaceBetween,
+  'space-around': Justify.SpaceAround,
+  'space-evenly': Justify.SpaceEvenly,
+}
+const ALIGN: Record<string, Align> = {
+  auto: Align.Auto,
+  'flex-start': Align.FlexStart,
+  center: Align.Center,
+  'flex-end': Align.FlexEnd,
+  stretch: Align.Stretch,
+  baseline: Align.Baseline,
+  'space-between': Align.SpaceBetween,
+  'space-around': Align.SpaceAround,
+}
+const WRAP: Record<string, Wrap> = { nowrap: Wrap.NoWrap, wrap: Wrap.Wrap }
+const EDGES: [string, Edge][] = [
+  ['', Edge.All],
+  ['Horizontal', Edge.Horizontal],
+  ['Vertical', Edge.Vertical],
+  ['Top', Edge.Top],
+  ['Bottom', Edge.Bottom],
+  ['Left', Edge.Left],
+  ['Right', Edge.Right],
+  ['Start', Edge.Start],
+  ['End', Edge.End],
+]
+const POSITIONS: [string, Edge][] = [
+  ['top', Edge.Top],
+  ['bottom', Edge.Bottom],
+  ['left', Edge.Left],
+  ['right', Edge.Right],
+  ['start', Edge.Start],
+  ['end', Edge.End],
+]
+
+function applyStyle(node: Node, style: Style): void {
+  node.setWidth(length(style.width))
+  node.setHeight(length(style.height))
+  node.setMinWidth(length(style.minWidth) as number | undefined)
+  node.setMinHeight(length(style.minHeight) as number | undefined)
+  node.setMaxWidth(length(style.maxWidth) as number | undefined)
+  node.setMaxHeight(length(style.maxHeight) as number | undefined)
+  if (typeof style.flex === 'number') node.setFlex(style.flex)
+  if (typeof style.flexGrow === 'number') node.setFlexGrow(style.flexGrow)
+  if (typeof style.flexShrink === 'number') node.setFlexShrink(style.flexShrink)
+  if (style.flexBasis !== undefined) node.setFlexBasis(length(style.flexBasis))
+  const direction = pick(FLEX_DIRECTIONS, style.flexDirection)
+  if (direction !== undefined) node.setFlexDirection(direction)
+  const justify = pick(JUSTIFY, style.justifyContent)
+  if (justify !== undefined) node.setJustifyContent(justify)
+  const alignItems = pick(ALIGN, style.alignItems)
+  if (alignItems !== undefined) node.setAlignItems(alignItems)
+  const alignSelf = pick(ALIGN, style.alignSelf)
+  if (alignSelf !== undefined) node.setAlignSelf(alignSelf)
+  const alignContent = pick(ALIGN, style.alignContent)
+  if (alignContent !== undefined) node.setAlignContent(alignContent)
+  const wrap = pick(WRAP, style.flexWrap)
+  if (wrap !== undefined) node.setFlexWrap(wrap)
+  if (style.position === 'absolute') node.setPositionType(PositionType.Absolute)
+  if (style.display === 'none') node.setDisplay(Display.None)
+  if (style.overflow === 'hidden') node.setOverflow(Overflow.Hidden)
+  if (style.overflow === 'scroll') node.setOverflow(Overflow.Scroll)
+  if (typeof style.aspectRatio === 'number') node.setAspectRatio(style.aspectRatio)
+  if (typeof style.gap === 'number') node.setGap(Gutter.All, style.gap)
+  for (const [name, edge] of POSITIONS) {
+    const value = length(style[name])
+    if (value !== undefined && value !== 'auto') node.setPosition(edge, value)
+  }
+  for (const [suffix, edge] of EDGES) {
+    const margin = length(style[`margin${suffix}`])
+    if (margin !== undefined) node.setMargin(edge, margin)
+    const padding = length(style[`padding${suffix}`])
+    if (padding !== undefined && padding !== 'auto') node.setPadding(edge, padding)
+    const border = style[`border${suffix}Width`]
+    if (typeof border === 'number') node.setBorder(edge, border)
+  }
+}
+
+function textOf(instance: ReactTestInstance): string {
+  return instance.children
+    .map(child => (typeof child === 'string' ? child : textOf(child)))
+    .join('')
+}
+
+/** A rough text size: one line of average-width glyphs, wrapped to the width on offer. */
+function measureText(node: Node, text: string, style: Style): void {
+  const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14
+  const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : fontSize * 1.2
+  const natural = text.length * fontSize * 0.55
+  node.setMeasureFunc(width => {
+    const lineWidth = Number.isFinite(width) ? Math.min(width, natural) : natural
+    const lines = lineWidth > 0 ? Math.max(1, Math.ceil(natural / lineWidth)) : 1
+    return { width: lineWidth, height: lines * lineHeight }
+  })
+}
+
+interface Placed {
+  instance: ReactTestInstance
+  node: Node
+  parent: Placed | null
+  /** Where the view sits in the tree, which stays the same across redraws. */
+  path: string
+}
+
+function hostChildren(instance: ReactTestInstance): ReactTestInstance[] {
+  return instance.children.flatMap(child => {
+    if (typeof child === 'string') return []
+    return hostType(child) !== undefined ? [child] : hostChildren(child)
+  })
+}
+
+function build(
+  Y: Yoga,
+  instance: ReactTestInstance,
+  path: string,
+  parent: Placed | null,
+  placed: Placed[],
+  windows: [ReactTestInstance, string][],
+): Node {
+  const node = Y.Node.create()
+  const style = (StyleSheet.flatten(instance.props.style) ?? {}) as Style
+  applyStyle(node, style)
+  // A scroll view's content may run past it along the scroll axis.
+  if (hostType(instance) === 'RCTScrollView') node.setOverflow(Overflow.Scroll)
+  const entry: Placed = { instance, node, parent, path }
+  placed.push(entry)
+  if (hostType(instance) === 'Text' || hostType(instance) === 'RCTText') {
+    measureText(node, textOf(instance), style)
+    return node
+  }
+  let index = 0
+  hostChildren(instance).forEach((child, at) => {
+    const type = hostType(child) ?? ''
+    const childPath = `${path}/${at}:${type}`
+    if (WINDOW_HOSTS.has(type)) windows.push([child, childPath])
+    else node.insertChild(build(Y, child, childPath, entry, placed, windows), index++)
+  })
+  return node
+}
+
+function absoluteBox(entry: Placed, origin: { x: number; y: number }): Box {
+  let x = origin.x
+  let y = origin.y
+  for (let at: Placed | null = entry; at; at = at.parent) {
+    const { left, top } = at.node.getComputedLayout()
+    x += left
+    y += top
+  }
+  const { width, height } = entry.node.getComputedLayout()
+  return { x, y, width, height }
+}
+
+interface Pass {
+  window: { width: number; height: number }
+  boxes: Map<string, Box[]>
+  /** The layout each listening view last heard of, by its place in the tree. */
+  reported: Map<string, string>
+}
+
+/** One layout pass; true when some view's `onLayout` heard of a change. */
+function pass(Y: Yoga, { window, boxes, reported }: Pass): boolean {
+  const placed: Placed[] = []
+  const windows = hostChildren(screen.UNSAFE_root).map((child, at): [ReactTestInstance, string] => [
+    child,
+    `${at}:${hostType(child)}`,
+  ])
+  const roots: Node[] = []
+  for (let next = windows.shift(); next; next = windows.shift()) {
+    const root = Y.Node.create()
+    root.setWidth(window.width)
+    root.setHeight(window.height)
+    root.insertChild(build(Y, next[0], next[1], null, placed, windows), 0)
+    root.calculateLayout(window.width, window.height, Direction.LTR)
+    roots.push(root)
+  }
+  boxes.clear()
+  const changed: [ReactTestInstance, Box][] = []
+  for (const entry of placed) {
+    const box = absoluteBox(entry, { x: 0, y: 0 })
+    const testID = entry.instance.props.testID
+    if (typeof testID === 'string') boxes.set(testID, [...(boxes.get(testID) ?? []), box])
+    const onLayout = entry.instance.props.onLayout
+    if (typeof onLayout !== 'function') continue
+    const { left, top, width, height } = entry.node.getComputedLayout()
+    const key = JSON.stringify([left, top, width, height])
+    if (reported.get(entry.path) === key) continue
+    reported.set(entry.path, key)
+    changed.push([entry.instance, { x: left, y: top, width, height }])
+  }
+  roots.forEach(root => root.freeRecursive())
+  if (changed.length === 0) return false
+  act(() => {
+    for (const [instance, layout] of changed) instance.props.onLayout({ nativeEvent: { layout } })
+  })
+  return true
+}
+
+/**
+ * Lays out what is rendered in a window of `window`'s size, as a native layout pass after a
+ * redraw does: a listening view hears of its layout when it is new or changed, until the views
+ * stop changing. Returns the boxes of the views with a testID.
+ */
+export async function layOut(window = PHONE): Promise<LaidOut> {
+  yoga ??= loadYoga()
+  const Y = await yoga
+  const boxes = new Map<string, Box[]>()
+  const tree = screen.UNSAFE_root
+  const reported = reportedByTree.get(tree) ?? new Map<string, string>()
+  reportedByTree.set(tree, reported)
+  const state: Pass = { window, boxes, reported }
+  let passes = 0
+  while (pass(Y, state)) {
+    passes += 1
+    if (passes >= MAX_PASSES) throw new Error('The layout never settled')
+  }
+  return {
+    box(testID) {
+      const found = boxes.get(testID) ?? []
+      if (found.length !== 1) throw new Error(`${found.length} host views have testID ${testID}`)
+      return found[0]
+    },
+  }
+}
