@@ -77,8 +77,9 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     setLoadErrorSeen,
   })
   // The library puts `flex: 1` before the caller's styles on the web view and its wrapper, so
-  // the height holds only with that flex undone in both.
-  const webViewSize = [styles.webView, { height: webViewHeight }]
+  // the height holds only with that flex undone in both. A fixed basis rather than `flex: 0`,
+  // which CSS, unlike React Native's layout engine, reads as a basis of 0 in the preview.
+  const webViewSize = [styles.webView, { height: webViewHeight, flexBasis: webViewHeight }]
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -142,6 +143,6 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1 },
-  webView: { flex: 0, width: '100%' },
+  webView: { flexGrow: 0, flexShrink: 0, width: '100%' },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 })

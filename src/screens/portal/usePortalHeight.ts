@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { LayoutChangeEvent } from 'react-native'
 
 import type { InternetStatus } from '#/connectivity'
@@ -18,14 +18,17 @@ export interface PortalHeight {
 export function usePortalHeight(online: InternetStatus): PortalHeight {
   const [webViewHeight, setWebViewHeight] = useState(0)
   const areaHeight = useRef(0)
+  // A layout may be reported through the handler of an earlier redraw (react-native-web
+  // measures after its resize observer fired), so the handler reads the status as it is now.
+  const onlineNow = useRef(online)
+  useLayoutEffect(() => {
+    onlineNow.current = online
+  }, [online])
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      areaHeight.current = event.nativeEvent.layout.height
-      setWebViewHeight(online === true ? areaHeight.current : 0)
-    },
-    [online],
-  )
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    areaHeight.current = event.nativeEvent.layout.height
+    setWebViewHeight(onlineNow.current === true ? areaHeight.current : 0)
+  }, [])
 
   useEffect(() => {
     if (online === true) setWebViewHeight(areaHeight.current)
