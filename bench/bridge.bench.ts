@@ -107,7 +107,8 @@ async function benchAnsweredCalls(): Promise<void> {
   )
 }
 
-async function main(): Promise<void> {
+/** Bridge throughput: page messages handled, and app calls answered by the page. */
+export async function benchBridge(): Promise<void> {
   // The bench measures the bridge, not the console: logging is off for the whole run.
   setLogSink(null)
   const messages = makeMessages()
@@ -124,5 +125,3 @@ async function main(): Promise<void> {
   console.log(`ratio: ${(handlerRate / floorRate).toFixed(3)}`)
   await benchAnsweredCalls()
 }
-
-void main()
