@@ -104,7 +104,13 @@ describe('the portal web view', () => {
       javaScriptEnabled: true,
       ...Platform.select({
         ios: { incognito: false, sharedCookiesEnabled: true, decelerationRate: 0.998 },
-        android: { thirdPartyCookiesEnabled: true, scalesPageToFit: true, domStorageEnabled: true },
+        android: {
+          thirdPartyCookiesEnabled: true,
+          scalesPageToFit: true,
+          domStorageEnabled: true,
+          // New-window links must reach the routing hook like any other.
+          setSupportMultipleWindows: false,
+        },
       }),
     })
   })
