@@ -38,6 +38,25 @@ describe('the app in the browser preview', () => {
       )
     }))
 
+  for (const { link, what } of [
+    { link: 'link-file', what: 'a download' },
+    { link: 'link-no-content', what: 'an empty answer' },
+  ]) {
+    it(`leaves no spinner after a link that gets ${what}, and the portal takes taps`, () =>
+      withApp(async app => {
+        const portal = await app.frame()
+        const spinner = app.page.locator('[data-testid="portal-spinner"]')
+        const downloaded = link === 'link-file' ? app.page.waitForEvent('download') : null
+        await portal.locator(`[data-testid="${link}"]`).click()
+        if (downloaded) assert.match((await downloaded).url(), /\/vestra\/files\/report\.pdf$/)
+        await spinner.waitFor({ state: 'hidden' })
+        assert.equal(await portalPath(app), '/vestra/')
+        // A tap reaches the portal rather than a spinner over it.
+        await portal.locator('[data-testid="nav-calendar"]').click({ timeout: 2000 })
+        await waitForText(portal.locator('[data-testid="current-page"]'), 'calendar')
+      }))
+  }
+
   it('answers a page request that wants its result', () =>
     withApp(async app => {
       const portal = await app.frame()

@@ -74,7 +74,7 @@ describe('demo portal', () => {
   })
 
   it('serves its scripts and styles as they are', async () => {
-    const script = await ask(server.port, '/vestra/app.js')
+    const script = await ask(server.port, '/vestra/bridge.js')
     assert.equal(script.status, 200)
     assert.match(String(script.headers['content-type']), /^text\/javascript/)
     assert.match(script.text, /window\.WEB_INVOKE = function/)
