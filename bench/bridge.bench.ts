@@ -107,7 +107,7 @@ async function benchAnsweredCalls(): Promise<void> {
   )
 }
 
-async function main(): Promise<void> {
+export async function benchBridge(): Promise<void> {
   // The bench measures the bridge, not the console: logging is off for the whole run.
   setLogSink(null)
   const messages = makeMessages()
@@ -124,5 +124,3 @@ async function main(): Promise<void> {
   console.log(`ratio: ${(handlerRate / floorRate).toFixed(3)}`)
   await benchAnsweredCalls()
 }
-
-void main()

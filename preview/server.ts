@@ -133,7 +133,8 @@ function errorCode(error: unknown): string | undefined {
 
 /**
  * Listens on every one of `hosts` with the same port. IPv6 may be missing on the machine, which
- * is fine; with port 0 a port that is taken on ::1 only is given up for another.
+ * is fine; with port 0 a port that is taken on ::1 only is given up for another, and any other
+ * port taken on one of them is an error.
  */
 async function listenAll(
   listener: http.RequestListener,
@@ -158,6 +159,11 @@ async function listenAll(
         if (code === 'EADDRINUSE' && port === 0 && attempt < 5) {
           retry = true
           break
+        }
+        // The browser may reach localhost on either address: another program on one is a clash.
+        if (code === 'EADDRINUSE') {
+          await Promise.all(servers.map(closeServer))
+          throw error
         }
         if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
           log(`preview: could not also listen on [${host}]:${actual} (${code ?? String(error)})`)
