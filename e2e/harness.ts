@@ -103,3 +103,22 @@ export async function openApp(preview: Preview): Promise<AppPage> {
   await (await app.frame()).locator('[data-testid="current-page"]').waitFor()
   return app
 }
+
+/** Resolves once `condition` holds, checking every 50 ms; fails after `timeoutMs`. */
+export async function waitFor(
+  condition: () => Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!(await condition().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for the app')
+    await new Promise(resolve => setTimeout(resolve, 50))
+  }
+}
+
+export async function waitForText(
+  locator: { textContent(): Promise<string | null> },
+  text: string,
+): Promise<void> {
+  await waitFor(async () => (await locator.textContent()) === text)
+}

@@ -5,8 +5,10 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
+import type { Page } from 'playwright-core'
+
 import { scriptElement } from '../preview/html'
-import { type AppPage, type Preview, openApp, startPreview } from './harness'
+import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
 
 const BOOTSTRAP = readFileSync(
   path.join(__dirname, '..', 'preview', 'webview-bootstrap.js'),
@@ -41,6 +43,11 @@ function hostilePage(url: URL, previewPort: number): string {
     default:
       return '<h1 data-testid="took-over">taken over</h1>'
   }
+}
+
+/** What the RECORDER of `page` has received. */
+function received(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { received: unknown[] }).received)
 }
 
 describe('pages of other sites against the app', () => {
@@ -118,10 +125,7 @@ describe('pages of other sites against the app', () => {
       const portal = page.frames().find(frame => frame !== page.mainFrame())
       assert.ok(portal, 'the iframe is there')
       assert.ok(!portal.url().startsWith(`http://localhost:${preview.server.port}`), portal.url())
-      assert.deepEqual(
-        await page.evaluate(() => (window as unknown as { received: unknown[] }).received),
-        [],
-      )
+      assert.deepEqual(await received(page), [])
     } finally {
       await page.close()
     }
@@ -140,29 +144,13 @@ describe('pages of other sites against the app', () => {
         assert.ok(frame)
         const field = frame.locator('[data-testid="field"]')
         await field.waitFor()
-        assert.equal(
-          await frame.evaluate(
-            () => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView,
-          ),
-          'undefined',
-        )
+        assert.equal(await frame.evaluate(() => typeof window.ReactNativeWebView), 'undefined')
         await field.press('Escape')
         await new Promise(resolve => setTimeout(resolve, 200))
-        assert.deepEqual(
-          await page.evaluate(() => (window as unknown as { received: unknown[] }).received),
-          [],
-        )
+        assert.deepEqual(await received(page), [])
       } finally {
         await page.close()
       }
     })
   }
 })
-
-async function waitFor(condition: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for the app')
-    await new Promise(resolve => setTimeout(resolve, 50))
-  }
-}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { type AppPage, type Preview, openApp, startPreview } from './harness'
+import { type AppPage, type Preview, openApp, startPreview, waitFor, waitForText } from './harness'
 
 const portalPath = async (app: AppPage) => new URL((await app.frame()).url()).pathname
 
@@ -124,18 +124,3 @@ describe('the app in the browser preview', () => {
       assert.equal(await portalPath(app), '/vestra/')
     }))
 })
-
-async function waitFor(condition: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for the app')
-    await new Promise(resolve => setTimeout(resolve, 50))
-  }
-}
-
-async function waitForText(
-  locator: { textContent(): Promise<string | null> },
-  text: string,
-): Promise<void> {
-  await waitFor(async () => (await locator.textContent()) === text)
-}

@@ -3,7 +3,9 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { after, before, describe, it } from 'node:test'
 
-import { type Preview, openApp, startPreview } from './harness'
+import type { Frame } from 'playwright-core'
+
+import { type AppPage, type Preview, openApp, startPreview } from './harness'
 
 // Someone else's portal: nothing of ours but the page contract. It asks the app for an answer
 // as soon as it loads, and keeps every app call it receives in its own storage. Its policy allows
@@ -71,12 +73,22 @@ describe('the preview in front of a real portal', () => {
     await new Promise(resolve => upstream.close(resolve))
   })
 
-  it('speaks the page protocol with it both ways, whatever its script policy', async () => {
+  /** Opens the app once their page has had the answer it asks for on loading. */
+  async function openAnswered(): Promise<{ app: AppPage; portal: Frame }> {
     const app = await openApp(preview)
     try {
       const portal = await app.frame()
       await portal.locator('[data-testid="answer"]', { hasText: 'undefined' }).waitFor()
+      return { app, portal }
+    } catch (error) {
+      await app.page.close()
+      throw error
+    }
+  }
 
+  it('speaks the page protocol with it both ways, whatever its script policy', async () => {
+    const { app, portal } = await openAnswered()
+    try {
       // A portal page link makes the app send the portal home before the page loads.
       await portal.locator('[data-testid="portal-page-link"]').click()
       const profile = await app.frame()
@@ -89,10 +101,8 @@ describe('the preview in front of a real portal', () => {
   })
 
   it('puts its redirect to another origin to the routing hook', async () => {
-    const app = await openApp(preview)
+    const { app, portal } = await openAnswered()
     try {
-      const portal = await app.frame()
-      await portal.locator('[data-testid="answer"]', { hasText: 'undefined' }).waitFor()
       await portal.evaluate(() =>
         window.ReactNativeWebView?.postMessage(
           JSON.stringify({ type: 'request', requestId: 'theirs-2', fn: 'userLoggedIn' }),

@@ -286,20 +286,19 @@ export function proxyToPortal(
   req.pipe(outgoing)
 }
 
-async function sendRedirectPage(
+/** Answers with one of our own pages, made once the bootstrap is read; not if the browser left. */
+async function sendOwnPage(
   res: ServerResponse,
-  target: string,
-  upstreamHeaders: http.OutgoingHttpHeaders,
+  status: number,
+  page: (bootstrap: string | null) => string,
   services: ProxyServices,
+  headers: http.OutgoingHttpHeaders = {},
 ): Promise<void> {
+  // Without the bootstrap the page still says what it has to.
   const bootstrap = await services.readBootstrap().catch(() => null)
   if (res.destroyed) return
-  const body = Buffer.from(redirectPage(target, bootstrap))
-  const headers: http.OutgoingHttpHeaders = {}
-  // Cookies set with the redirect (a sign-in step, say) must still be kept.
-  if (upstreamHeaders['set-cookie'] !== undefined)
-    headers['set-cookie'] = upstreamHeaders['set-cookie']
-  res.writeHead(200, {
+  const body = Buffer.from(page(bootstrap))
+  res.writeHead(status, {
     ...headers,
     'content-type': 'text/html; charset=utf-8',
     'content-length': body.length,
@@ -308,25 +307,26 @@ async function sendRedirectPage(
   res.end(body)
 }
 
-async function sendFailure(
+function sendRedirectPage(
+  res: ServerResponse,
+  target: string,
+  upstreamHeaders: http.OutgoingHttpHeaders,
+  services: ProxyServices,
+): Promise<void> {
+  const cookies = upstreamHeaders['set-cookie']
+  // Cookies set with the redirect (a sign-in step, say) must still be kept.
+  const headers = cookies === undefined ? {} : { 'set-cookie': cookies }
+  return sendOwnPage(res, 200, bootstrap => redirectPage(target, bootstrap), services, headers)
+}
+
+function sendFailure(
   res: ServerResponse,
   status: 502 | 504,
   target: URL,
   reason: string,
   services: ProxyServices,
 ): Promise<void> {
-  // Without the bootstrap the page still says what went wrong.
-  const bootstrap = await services.readBootstrap().catch(() => null)
-  if (res.destroyed) return
-  const body = messagePage(
-    status === 504 ? 'Portal too slow' : 'Portal not reachable',
-    `<p>The preview could not load <code>${escapeHtml(target.href)}</code>: ${escapeHtml(reason)}.</p><p>Check <code>PORTAL_URL</code> and that this machine can reach the portal.</p>`,
-    bootstrap,
-  )
-  res.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  })
-  res.end(body)
+  const title = status === 504 ? 'Portal too slow' : 'Portal not reachable'
+  const text = `<p>The preview could not load <code>${escapeHtml(target.href)}</code>: ${escapeHtml(reason)}.</p><p>Check <code>PORTAL_URL</code> and that this machine can reach the portal.</p>`
+  return sendOwnPage(res, status, bootstrap => messagePage(title, text, bootstrap), services)
 }

@@ -3,6 +3,8 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 
+import { type PreviewServer, type PreviewServerOptions, startPreviewServer } from '../server'
+
 export const BOOTSTRAP = '/* bootstrap placeholder */ window.__bootstrapRan = true'
 export const BOOTSTRAP_ELEMENT = `<script>${BOOTSTRAP}</script>`
 export const COOKIE_JAR = '/* cookie jar placeholder */'
@@ -93,6 +95,22 @@ export async function makeSandbox(): Promise<Sandbox> {
     cookieJarPath,
     remove: () => fs.rm(root, { recursive: true, force: true }),
   }
+}
+
+/** A preview of `sandbox`'s build and scripts in front of the portal at `portalUrl`. */
+export function startProxyPreview(
+  sandbox: Sandbox,
+  portalUrl: string,
+  options: Partial<PreviewServerOptions> = {},
+): Promise<PreviewServer> {
+  return startPreviewServer({
+    port: 0,
+    distDir: sandbox.distDir,
+    bootstrapPath: sandbox.bootstrapPath,
+    cookieJarPath: sandbox.cookieJarPath,
+    portalUrl,
+    ...options,
+  })
 }
 
 /** A loopback port that nothing listens on (just released by a server of ours). */

@@ -4,8 +4,8 @@ import type { Socket } from 'node:net'
 import { after, before, describe, it } from 'node:test'
 import zlib from 'node:zlib'
 
-import { startPreviewServer, type PreviewServer } from '../server'
-import { ask, makeSandbox, type Sandbox } from './helpers'
+import type { PreviewServer } from '../server'
+import { ask, makeSandbox, type Sandbox, startProxyPreview } from './helpers'
 
 const IDLE_MS = 300
 const PAGE_DEADLINE_MS = 900
@@ -65,12 +65,7 @@ before(async () => {
   await new Promise<void>(resolve => upstream.listen(0, '127.0.0.1', resolve))
   const { port } = upstream.address() as { port: number }
   sandbox = await makeSandbox()
-  preview = await startPreviewServer({
-    port: 0,
-    distDir: sandbox.distDir,
-    bootstrapPath: sandbox.bootstrapPath,
-    cookieJarPath: sandbox.cookieJarPath,
-    portalUrl: `http://127.0.0.1:${port}/portal/`,
+  preview = await startProxyPreview(sandbox, `http://127.0.0.1:${port}/portal/`, {
     proxyLimits: { idleMs: IDLE_MS, pageDeadlineMs: PAGE_DEADLINE_MS },
     log: message => logged.push(message),
   })

@@ -3,7 +3,7 @@ import http from 'node:http'
 import { after, before, describe, it } from 'node:test'
 import zlib from 'node:zlib'
 
-import { startPreviewServer, type PreviewServer } from '../server'
+import type { PreviewServer } from '../server'
 import {
   ask,
   BOOTSTRAP,
@@ -13,6 +13,7 @@ import {
   listenToEvents,
   makeSandbox,
   type Sandbox,
+  startProxyPreview,
 } from './helpers'
 
 interface Seen {
@@ -119,13 +120,7 @@ before(async () => {
   upstreamPort = (upstream.address() as { port: number }).port
   upstreamOrigin = `http://127.0.0.1:${upstreamPort}`
   sandbox = await makeSandbox()
-  preview = await startPreviewServer({
-    port: 0,
-    distDir: sandbox.distDir,
-    bootstrapPath: sandbox.bootstrapPath,
-    cookieJarPath: sandbox.cookieJarPath,
-    portalUrl: `${upstreamOrigin}/portal`,
-  })
+  preview = await startProxyPreview(sandbox, `${upstreamOrigin}/portal`)
   previewOrigin = `http://localhost:${preview.port}`
   cookiePrefix = `tarnwick-${preview.port}-`
 })
@@ -344,11 +339,7 @@ describe('proxy to the real portal', () => {
   it('answers 502 with a readable message when the portal is down, and says so on the terminal', async () => {
     const port = await freePort()
     const logged: string[] = []
-    const own = await startPreviewServer({
-      port: 0,
-      distDir: sandbox.distDir,
-      bootstrapPath: sandbox.bootstrapPath,
-      portalUrl: `http://127.0.0.1:${port}/vestra/`,
+    const own = await startProxyPreview(sandbox, `http://127.0.0.1:${port}/vestra/`, {
       log: message => logged.push(message),
     })
     try {
