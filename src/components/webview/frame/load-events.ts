@@ -45,8 +45,12 @@ export interface LoadEvents {
   abandon(): void
   /**
    * The navigation became a download or got an empty answer: the shown page stays. The native
-   * views report no onLoad or onLoadEnd for it; their progress, which follows the engine's,
-   * completes, and iOS reports onFileDownload when that prop is given.
+   * views report no onLoad or onLoadEnd for it (react-native-webview 13.16.1: onLoadEnd follows
+   * only onLoadingFinish and onLoadingError, WebViewShared.tsx; iOS cancels a download it reports
+   * in decidePolicyForNavigationResponse and drops the "frame load interrupted" error that
+   * follows, RNCWebViewImpl.m; Android hands downloads to its DownloadListener and finishes only
+   * page loads, RNCWebViewManagerImpl.kt, RNCWebViewClient.java). Both pass on the engine's
+   * progress as it changes; here it completes. iOS reports onFileDownload when that prop is given.
    */
   endWithoutPage(kind: PagelessKind, url: string): void
   /** The page's router changed the address without a new document. */

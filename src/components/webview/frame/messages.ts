@@ -22,8 +22,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The page message `event` carries, when it comes from the frame's own window. A document of the
- * app's origin is named by its full address, as on iOS; another origin by that origin, as on
- * Android, since its address cannot be read.
+ * app's origin is named by its full address, as on iOS (the posting frame's request URL,
+ * RNCWebViewImpl.m); another origin by that origin, as on Android (the source origin,
+ * RNCWebView.java onPostMessage), since its address cannot be read.
  */
 export function readPageMessage(
   event: Pick<MessageEvent<unknown>, 'data' | 'origin' | 'source'>,
