@@ -1,9 +1,11 @@
 import { benchBridge } from './bridge.bench'
 import { benchBundle } from './bundle.bench'
+import { benchPreviewStart } from './preview-start.bench'
 
-// One after the other, so the export's processes do not share the machine with the timings.
+// One after the other, so that none measures another's work.
 async function main(): Promise<void> {
   await benchBridge()
+  await benchPreviewStart()
   await benchBundle()
 }
 

@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 
 import { type Browser, type Frame, type Page, chromium } from 'playwright-core'
 
 import { type PreviewServer, startPreviewServer } from '../preview/server'
-import { exportWebBuild } from '../preview/web-build'
+import { ensureWebBuild } from '../preview/web-build'
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
@@ -42,16 +41,15 @@ export interface PreviewOptions {
   portalUrl?: string
 }
 
+const DIST = path.resolve(__dirname, '..', 'dist')
 let webBuild: Promise<string> | undefined
 
-/** The app's web build, made once per test run into a fresh folder. */
+/**
+ * The app's web build in dist/, the one `npm start` serves: made again only when a source
+ * changed, and once for all the test files running at the same time.
+ */
 function buildWebAppOnce(): Promise<string> {
-  webBuild ??= (async () => {
-    const distDir = mkdtempSync(path.join(tmpdir(), 'tarnwick-web-'))
-    process.once('exit', () => rmSync(distDir, { recursive: true, force: true }))
-    await exportWebBuild(distDir, { quiet: true })
-    return distDir
-  })()
+  webBuild ??= ensureWebBuild(DIST, { quiet: true }).then(() => DIST)
   return webBuild
 }
 
@@ -104,4 +102,23 @@ export async function openApp(preview: Preview): Promise<AppPage> {
   }
   await (await app.frame()).locator('[data-testid="current-page"]').waitFor()
   return app
+}
+
+/** Resolves once `condition` holds, checking every 50 ms; fails after `timeoutMs`. */
+export async function waitFor(
+  condition: () => Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  while (!(await condition().catch(() => false))) {
+    if (Date.now() > deadline) throw new Error('timed out waiting for the app')
+    await new Promise(resolve => setTimeout(resolve, 50))
+  }
+}
+
+export async function waitForText(
+  locator: { textContent(): Promise<string | null> },
+  text: string,
+): Promise<void> {
+  await waitFor(async () => (await locator.textContent()) === text)
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
-import { type AppPage, type Preview, openApp, startPreview } from './harness'
+import { type AppPage, type Preview, openApp, startPreview, waitFor, waitForText } from './harness'
 
 const portalPath = async (app: AppPage) => new URL((await app.frame()).url()).pathname
 
@@ -37,6 +37,25 @@ describe('the app in the browser preview', () => {
         /delay=1500/,
       )
     }))
+
+  for (const { link, what } of [
+    { link: 'link-file', what: 'a download' },
+    { link: 'link-no-content', what: 'an empty answer' },
+  ]) {
+    it(`leaves no spinner after a link that gets ${what}, and the portal takes taps`, () =>
+      withApp(async app => {
+        const portal = await app.frame()
+        const spinner = app.page.locator('[data-testid="portal-spinner"]')
+        const downloaded = link === 'link-file' ? app.page.waitForEvent('download') : null
+        await portal.locator(`[data-testid="${link}"]`).click()
+        if (downloaded) assert.match((await downloaded).url(), /\/vestra\/files\/report\.pdf$/)
+        await spinner.waitFor({ state: 'hidden' })
+        assert.equal(await portalPath(app), '/vestra/')
+        // A tap reaches the portal rather than a spinner over it.
+        await portal.locator('[data-testid="nav-calendar"]').click({ timeout: 2000 })
+        await waitForText(portal.locator('[data-testid="current-page"]'), 'calendar')
+      }))
+  }
 
   it('answers a page request that wants its result', () =>
     withApp(async app => {
@@ -105,18 +124,3 @@ describe('the app in the browser preview', () => {
       assert.equal(await portalPath(app), '/vestra/')
     }))
 })
-
-async function waitFor(condition: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for the app')
-    await new Promise(resolve => setTimeout(resolve, 50))
-  }
-}
-
-async function waitForText(
-  locator: { textContent(): Promise<string | null> },
-  text: string,
-): Promise<void> {
-  await waitFor(async () => (await locator.textContent()) === text)
-}

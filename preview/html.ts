@@ -12,12 +12,16 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * An inline script element running `script`. A literal `</script` or `<!--` inside it would end
- * or derail the element early, so both are written in a form the script engine reads the same.
+ * An inline script element running `script`, with `data` as its data-* attributes. A literal
+ * `</script` or `<!--` inside it would end or derail the element early, so both are written in a
+ * form the script engine reads the same.
  */
-export function scriptElement(script: string): string {
+export function scriptElement(script: string, data: Record<string, string> = {}): string {
   const safe = script.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
-  return `<script>${safe}</script>`
+  const attributes = Object.entries(data)
+    .map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`)
+    .join('')
+  return `<script${attributes}>${safe}</script>`
 }
 
 interface Tag {
@@ -43,12 +47,42 @@ function readStartTag(html: string, at: number): Tag | null {
   return null
 }
 
+/** The value of attribute `name` in the start tag `tag`, lower-cased; null when it has none. */
+function attributeOf(tag: string, name: string): string | null {
+  const pattern = /([^\s"'<>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g
+  for (const match of tag.slice(tag.search(/[\s/>]/)).matchAll(pattern)) {
+    if (match[1].toLowerCase() === name)
+      return (match[2] ?? match[3] ?? match[4] ?? '').toLowerCase()
+  }
+  return null
+}
+
+/**
+ * `html` without its `<meta http-equiv="Content-Security-Policy">` elements. In a phone's web
+ * view the app's scripts are not subject to the page's policy; in the preview they are page
+ * scripts, which such a policy would block.
+ */
+export function removeCspMeta(html: string): string {
+  let out = ''
+  let from = 0
+  for (const match of html.matchAll(/<meta(?=[\s/>])/gi)) {
+    if (match.index < from) continue
+    const tag = readStartTag(html, match.index)
+    if (!tag) continue
+    const text = html.slice(match.index, tag.end)
+    if (attributeOf(text, 'http-equiv')?.trim() !== 'content-security-policy') continue
+    out += html.slice(from, match.index)
+    from = tag.end
+  }
+  return out + html.slice(from)
+}
+
 /**
  * Where a script must go to run before anything else on the page: right after `<head…>`; else
  * right after `<html…>` (the parser opens the head there); else after the byte order mark, the
  * doctype and leading comments, which must stay first.
  */
-function bootstrapPosition(html: string): number {
+function headStartPosition(html: string): number {
   let i = html.startsWith('\uFEFF') ? 1 : 0
   let prologueEnd = i
   let htmlEnd = -1
@@ -79,17 +113,22 @@ function bootstrapPosition(html: string): number {
   return htmlEnd >= 0 ? htmlEnd : prologueEnd
 }
 
-/** `html` with `script` inlined as the first element of its head, ahead of the page's own scripts. */
-export function insertBootstrap(html: string, script: string): string {
-  const at = bootstrapPosition(html)
-  return html.slice(0, at) + scriptElement(script) + html.slice(at)
+/** `html` with `markup` as the first thing in its head, ahead of the page's own scripts. */
+export function insertAtHeadStart(html: string, markup: string): string {
+  const at = headStartPosition(html)
+  return html.slice(0, at) + markup + html.slice(at)
 }
 
-/** A small complete HTML document of ours. */
-export function htmlDocument(title: string, body: string): string {
+/** `html` with `script` inlined as the first element of its head, ahead of the page's own scripts. */
+export function insertBootstrap(html: string, script: string): string {
+  return insertAtHeadStart(html, scriptElement(script))
+}
+
+/** A small complete HTML document of ours; `rootAttributes` go on its `<html>` element. */
+export function htmlDocument(title: string, body: string, rootAttributes = ''): string {
   return [
     '<!doctype html>',
-    '<html lang="en">',
+    `<html lang="en"${rootAttributes}>`,
     '<head>',
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
@@ -105,5 +144,23 @@ export function htmlDocument(title: string, body: string): string {
 /** A short page of ours: `title` as its heading over `body`, with the bootstrap when there is one. */
 export function messagePage(title: string, body: string, bootstrap: string | null): string {
   const html = htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`)
+  return bootstrap === null ? html : insertBootstrap(html, bootstrap)
+}
+
+/** Marks our stand-in page for a redirect; the app's iframe web view reads it. */
+export const REDIRECT_MARK = 'data-tarnwick-redirect'
+
+/**
+ * A page of the portal's origin that goes on to `target` by script. The browser follows a
+ * redirect to another origin without telling the page's frame, while a phone's web view asks the
+ * app about it; a navigation started by a page of this origin is one the app can be asked about.
+ */
+export function redirectPage(target: string, bootstrap: string | null): string {
+  const body = [
+    '<h1>On to another site</h1>',
+    `<p>The portal sends this page on to <a href="${escapeHtml(target)}">${escapeHtml(target)}</a>.</p>`,
+    scriptElement(`location.replace(${JSON.stringify(target)})`),
+  ].join('\n')
+  const html = htmlDocument('On to another site', body, ` ${REDIRECT_MARK}`)
   return bootstrap === null ? html : insertBootstrap(html, bootstrap)
 }

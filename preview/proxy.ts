@@ -1,53 +1,45 @@
-import http, {
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http'
+import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import https from 'node:https'
-import { promisify } from 'node:util'
-import zlib from 'node:zlib'
+import { pipeline } from 'node:stream'
 
-import { escapeHtml, insertBootstrap, messagePage } from './html'
+import {
+  escapeHtml,
+  insertAtHeadStart,
+  messagePage,
+  redirectPage,
+  removeCspMeta,
+  scriptElement,
+} from './html'
+import { isNavigation, type NavigationEnds, pagelessKind } from './navigation-ends'
+import { type PortalMapping, rewriteUpstreamLinks } from './proxy-addresses'
+import { ProxyFailure, readPage } from './proxy-body'
+import { requestHeaders, responseHeaders } from './proxy-headers'
 
-/** Headers about one connection, never passed on (RFC 9110 §7.6.1). */
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'proxy-authenticate',
-  'proxy-authorization',
-  'proxy-connection',
-  'te',
-  'trailer',
-  'transfer-encoding',
-  'upgrade',
-])
+export type { PortalMapping } from './proxy-addresses'
 
-/** Response headers that would stop the portal running in our frame with the injected script. */
-const BLOCKING_HEADERS = new Set([
-  'content-security-policy',
-  'content-security-policy-report-only',
-  'x-frame-options',
-  'strict-transport-security',
-])
-
-const UPSTREAM_TIMEOUT_MS = 30_000
-const MAX_HTML_BYTES = 32 * 1024 * 1024
-
-const DECODERS: Record<string, (input: Buffer) => Promise<Buffer>> = {
-  gzip: promisify(zlib.gunzip),
-  'x-gzip': promisify(zlib.gunzip),
-  deflate: promisify(zlib.inflate),
-  br: promisify(zlib.brotliDecompress),
+/** How long and how much the proxy waits for and takes from the portal. */
+export interface ProxyLimits {
+  /** Longest silence of the portal, before its answer or within it. */
+  idleMs: number
+  /** Longest a page may take to arrive whole; pages are read whole to be rewritten. */
+  pageDeadlineMs: number
+  /** Largest page, both as it arrives and decoded. */
+  maxPageBytes: number
 }
 
-/** How the preview's portal prefix maps onto the real portal. */
-export interface PortalMapping {
-  /** The real portal's base, its path ending in "/". */
-  upstream: URL
-  /** The preview's origin as the browser sees it, e.g. http://localhost:8080. */
-  previewOrigin: string
-  /** The preview path the portal is served under, e.g. /vestra/. */
-  mount: string
+export const DEFAULT_PROXY_LIMITS: ProxyLimits = {
+  idleMs: 30_000,
+  pageDeadlineMs: 60_000,
+  maxPageBytes: 32 * 1024 * 1024,
+}
+
+/** What the proxy needs from the preview server. */
+export interface ProxyServices {
+  limits: ProxyLimits
+  readBootstrap: () => Promise<string | null>
+  readCookieJar: () => Promise<string | null>
+  navigationEnds: NavigationEnds
+  log: (message: string) => void
 }
 
 /** Reads a PORTAL_URL text: an http(s) address, its path made to end in "/". */
@@ -73,110 +65,6 @@ export function upstreamUrl(upstream: URL, rest: string, search: string): URL {
   return new URL(`${upstream.origin}${upstream.pathname}${rest.replace(/^\/+/, '')}${search}`)
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-}
-
-function defaultPort(protocol: string): string {
-  return protocol === 'https:' ? '443' : '80'
-}
-
-/**
- * Turns absolute addresses of the real portal in `text` into preview addresses: those under the
- * portal's base into the mount, any other on its host onto the preview origin.
- */
-export function rewriteUpstreamLinks(text: string, mapping: PortalMapping): string {
-  const { upstream, previewOrigin, mount } = mapping
-  const port = upstream.port
-    ? `:${escapeRegExp(upstream.port)}`
-    : `(?::${defaultPort(upstream.protocol)})?`
-  const base = escapeRegExp(upstream.pathname)
-  const pattern = new RegExp(
-    `(?:https?:)?//${escapeRegExp(upstream.hostname)}${port}(?![\\w.:-])(${base})?`,
-    'gi',
-  )
-  return text.replace(pattern, (_match, underBase: string | undefined) =>
-    underBase === undefined ? previewOrigin : `${previewOrigin}${mount}`,
-  )
-}
-
-/** A Location header of the real portal as the preview's address; other sites' stay as they are. */
-export function rewriteLocation(location: string, requested: URL, mapping: PortalMapping): string {
-  let target: URL
-  try {
-    target = new URL(location, requested)
-  } catch {
-    return location
-  }
-  const { upstream } = mapping
-  const samePort =
-    (target.port || defaultPort(target.protocol)) ===
-    (upstream.port || defaultPort(upstream.protocol))
-  if (target.hostname.toLowerCase() !== upstream.hostname.toLowerCase() || !samePort) {
-    return location
-  }
-  const rest = `${target.pathname}${target.search}${target.hash}`
-  if (target.pathname.startsWith(upstream.pathname)) {
-    return `${mapping.previewOrigin}${mapping.mount}${rest.slice(upstream.pathname.length)}`
-  }
-  return `${mapping.previewOrigin}${rest}`
-}
-
-/**
- * A Set-Cookie header that a plain-http localhost page can keep: without Domain (it names the
- * real host), Secure, SameSite=None and Partitioned (both need Secure).
- */
-export function rewriteSetCookie(cookie: string): string {
-  const [pair, ...attributes] = cookie.split(';')
-  const kept = attributes
-    .map(attribute => attribute.trim())
-    .filter(attribute => {
-      const name = attribute.split('=')[0].trim().toLowerCase()
-      const value = attribute
-        .slice(attribute.indexOf('=') + 1)
-        .trim()
-        .toLowerCase()
-      if (name === 'domain' || name === 'secure' || name === 'partitioned') return false
-      return !(name === 'samesite' && value === 'none')
-    })
-  return [pair.trim(), ...kept].filter(part => part !== '').join('; ')
-}
-
-/** The preview address `value` names, as the real portal's; other addresses stay. */
-function toUpstream(value: string, mapping: PortalMapping): string {
-  const { previewOrigin, mount, upstream } = mapping
-  if (value.startsWith(`${previewOrigin}${mount}`)) {
-    return `${upstream.origin}${upstream.pathname}${value.slice(previewOrigin.length + mount.length)}`
-  }
-  if (value === previewOrigin) return upstream.origin
-  if (value.startsWith(`${previewOrigin}/`)) {
-    return `${upstream.origin}${value.slice(previewOrigin.length)}`
-  }
-  return value
-}
-
-function requestHeaders(
-  incoming: IncomingHttpHeaders,
-  mapping: PortalMapping,
-): http.OutgoingHttpHeaders {
-  const named = new Set(
-    String(incoming.connection ?? '')
-      .split(',')
-      .map(name => name.trim().toLowerCase()),
-  )
-  const headers: http.OutgoingHttpHeaders = {}
-  for (const [name, value] of Object.entries(incoming)) {
-    if (value === undefined || HOP_BY_HOP.has(name) || named.has(name)) continue
-    headers[name] = value
-  }
-  headers.host = mapping.upstream.host
-  // Identity so that pages arrive as text we can rewrite.
-  headers['accept-encoding'] = 'identity'
-  if (typeof incoming.origin === 'string') headers.origin = toUpstream(incoming.origin, mapping)
-  if (typeof incoming.referer === 'string') headers.referer = toUpstream(incoming.referer, mapping)
-  return headers
-}
-
 function isHtml(contentType: string | undefined): boolean {
   return /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '')
 }
@@ -191,107 +79,91 @@ function declaredCharset(contentType: string | undefined, body: Buffer): string 
 }
 
 /**
- * Rewrites a page of the real portal and inlines the bootstrap. Pages in a single-byte charset
- * are handled byte for byte so that their own text survives untouched.
+ * Rewrites a page of the real portal: its addresses moved to the preview, its CSP meta tags
+ * removed, and the preview's scripts inlined first. Pages in a single-byte charset are handled
+ * byte for byte so that their own text survives untouched.
  */
 function rewriteHtml(
   body: Buffer,
   contentType: string | undefined,
-  bootstrap: string | null,
+  scripts: string,
   mapping: PortalMapping,
 ): { body: Buffer; contentType: string } {
   const charset = declaredCharset(contentType, body)
   const encoding: BufferEncoding =
     charset === undefined || charset === 'utf-8' || charset === 'utf8' ? 'utf8' : 'latin1'
-  let text = rewriteUpstreamLinks(body.toString(encoding), mapping)
-  if (bootstrap !== null) {
-    const script = encoding === 'utf8' ? bootstrap : Buffer.from(bootstrap).toString('latin1')
-    text = insertBootstrap(text, script)
+  let text = removeCspMeta(rewriteUpstreamLinks(body.toString(encoding), mapping))
+  if (scripts !== '') {
+    text = insertAtHeadStart(
+      text,
+      encoding === 'utf8' ? scripts : Buffer.from(scripts).toString('latin1'),
+    )
   }
-  // The inlined script may push a <meta charset> past where browsers look for it: say it here.
+  // The inlined scripts may push a <meta charset> past where browsers look for it: say it here.
   const type = contentType ?? 'text/html'
   const typed = /charset=/i.test(type) ? type : `${type}; charset=${charset ?? 'utf-8'}`
   return { body: Buffer.from(text, encoding), contentType: typed }
 }
 
-function responseHeaders(
-  upstreamResponse: IncomingMessage,
-  requested: URL,
-  mapping: PortalMapping,
-): http.OutgoingHttpHeaders {
-  const named = new Set(
-    String(upstreamResponse.headers.connection ?? '')
-      .split(',')
-      .map(name => name.trim().toLowerCase()),
-  )
-  const headers: http.OutgoingHttpHeaders = {}
-  for (const [name, value] of Object.entries(upstreamResponse.headers)) {
-    if (value === undefined || HOP_BY_HOP.has(name) || named.has(name)) continue
-    if (BLOCKING_HEADERS.has(name)) continue
-    if (name === 'location' && typeof value === 'string') {
-      headers.location = rewriteLocation(value, requested, mapping)
-    } else if (name === 'set-cookie' && Array.isArray(value)) {
-      headers['set-cookie'] = value.map(rewriteSetCookie)
-    } else {
-      headers[name] = value
-    }
-  }
-  return headers
-}
-
-function readAll(stream: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    stream.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > limit) {
-        stream.destroy(new Error(`the page is larger than ${limit} bytes`))
-        return
-      }
-      chunks.push(chunk)
-    })
-    stream.on('end', () => resolve(Buffer.concat(chunks)))
-    stream.on('error', reject)
-    stream.on('aborted', () => reject(new Error('the portal closed the connection')))
-  })
-}
-
-function sendBadGateway(
-  res: ServerResponse,
-  target: URL,
-  reason: string,
-  bootstrap: string | null,
-): void {
-  if (res.headersSent) {
-    res.destroy()
-    return
-  }
-  const body = messagePage(
-    'Portal not reachable',
-    `<p>The preview could not load <code>${escapeHtml(target.href)}</code>: ${escapeHtml(reason)}.</p><p>Check <code>PORTAL_URL</code> and that this machine can reach the portal.</p>`,
-    bootstrap,
-  )
-  res.writeHead(502, {
-    'content-type': 'text/html; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    'cache-control': 'no-store',
-  })
-  res.end(body)
+/** The bootstrap and the cookie jar, as the elements that go first into a portal page. */
+async function pageScripts(services: ProxyServices, mapping: PortalMapping): Promise<string> {
+  const [bootstrap, cookieJar] = await Promise.all([
+    services.readBootstrap(),
+    services.readCookieJar(),
+  ])
+  const jar =
+    cookieJar === null
+      ? ''
+      : scriptElement(cookieJar, {
+          'cookie-prefix': mapping.cookiePrefix,
+          'cookie-path': mapping.mount,
+        })
+  return jar + (bootstrap === null ? '' : scriptElement(bootstrap))
 }
 
 function describeError(error: unknown): string {
+  if (error instanceof ProxyFailure) return error.message
   if (error instanceof Error) {
     const code = (error as NodeJS.ErrnoException).code
+    if (code === 'ECONNRESET' || error.message === 'aborted')
+      return 'the portal closed the connection'
     return code && !error.message.includes(code) ? `${code}: ${error.message}` : error.message
   }
   return String(error)
 }
 
 /**
+ * Where a redirect of a navigation leads when that is another origin than the preview's, which
+ * the browser would follow without the app's web view hearing of it; else null.
+ */
+function redirectAway(
+  req: IncomingMessage,
+  status: number,
+  location: unknown,
+  mapping: PortalMapping,
+): string | null {
+  if (status < 300 || status >= 400 || typeof location !== 'string' || !isNavigation(req)) {
+    return null
+  }
+  // These keep the method and body, which a page cannot send on by script.
+  if ((status === 307 || status === 308) && req.method !== 'GET' && req.method !== 'HEAD') {
+    return null
+  }
+  let target: URL
+  try {
+    target = new URL(location, `${mapping.previewOrigin}${req.url ?? '/'}`)
+  } catch {
+    return null
+  }
+  return target.origin === mapping.previewOrigin ? null : target.href
+}
+
+/**
  * Sends `req` (for `rest`, the raw path after the mount) to the real portal and answers with its
  * response, made fit for the preview: no framing or transport-security headers, addresses and
- * cookies moved to the preview origin, the bootstrap inlined into pages.
+ * cookies moved to the preview origin, the preview's scripts inlined into pages. Whatever goes
+ * wrong ends in one answer that says why: a 502 page, a 504 page for a page that took too long,
+ * or a cut-short answer once the portal's own has begun.
  */
 export function proxyToPortal(
   req: IncomingMessage,
@@ -299,70 +171,162 @@ export function proxyToPortal(
   rest: string,
   search: string,
   mapping: PortalMapping,
-  readBootstrap: () => Promise<string | null>,
+  services: ProxyServices,
 ): void {
+  const { limits } = services
   const target = upstreamUrl(mapping.upstream, rest, search)
+  const shown = `${req.method} ${mapping.previewOrigin}${req.url ?? '/'}`
   const client = target.protocol === 'https:' ? https : http
-  const method = req.method ?? 'GET'
   const outgoing = client.request(target, {
-    method,
+    method: req.method,
     headers: requestHeaders(req.headers, mapping),
-    timeout: UPSTREAM_TIMEOUT_MS,
+    timeout: limits.idleMs,
   })
-  let settled = false
-  const fail = (reason: string): void => {
+  let upstreamResponse: IncomingMessage | null = null
+  let deadline: NodeJS.Timeout | undefined
+  let over = false
+
+  const end = (): void => {
+    over = true
+    clearTimeout(deadline)
+  }
+
+  const fail = (error: unknown): void => {
+    if (over) return
+    end()
     outgoing.destroy()
-    if (settled) {
-      // Too late for an error page: cut the answer short rather than pass on half of it.
-      if (!res.writableFinished) res.destroy()
+    upstreamResponse?.destroy()
+    // The browser went away: nobody is left to tell.
+    if (res.destroyed) return
+    const reason = describeError(error)
+    if (res.headersSent) {
+      services.log(`preview: the portal's answer to ${shown} was cut short: ${reason}`)
+      res.destroy()
       return
     }
-    settled = true
-    readBootstrap().then(
-      bootstrap => sendBadGateway(res, target, reason, bootstrap),
-      () => sendBadGateway(res, target, reason, null),
-    )
+    const status = error instanceof ProxyFailure ? error.status : 502
+    services.log(`preview: ${status} for ${shown}: ${reason}`)
+    void sendFailure(res, status, target, reason, services)
   }
-  outgoing.on('timeout', () => fail(`no answer within ${UPSTREAM_TIMEOUT_MS / 1000} s`))
-  outgoing.on('error', error => fail(describeError(error)))
+
+  outgoing.on('timeout', () =>
+    fail(new ProxyFailure(502, `the portal sent nothing for ${limits.idleMs / 1000} s`)),
+  )
+  outgoing.on('error', fail)
+  // The deadline counts from the moment the request is sent whole, so slow uploads are spared.
+  outgoing.on('finish', () => {
+    deadline = setTimeout(
+      () =>
+        fail(
+          new ProxyFailure(
+            504,
+            `the portal took more than ${limits.pageDeadlineMs / 1000} s to send the page`,
+          ),
+        ),
+      limits.pageDeadlineMs,
+    )
+  })
   res.on('close', () => {
-    if (!res.writableFinished) outgoing.destroy()
+    if (res.writableFinished || over) return
+    end()
+    outgoing.destroy()
+    upstreamResponse?.destroy()
   })
 
-  outgoing.on('response', upstreamResponse => {
-    const status = upstreamResponse.statusCode ?? 502
-    const headers = responseHeaders(upstreamResponse, target, mapping)
-    const contentType = upstreamResponse.headers['content-type']
-    const bodiless = method === 'HEAD' || status === 204 || status === 304
-    if (!isHtml(contentType) || bodiless) {
-      if (isHtml(contentType)) delete headers['content-length']
-      settled = true
-      res.writeHead(status, upstreamResponse.statusMessage, headers)
-      upstreamResponse.pipe(res)
-      upstreamResponse.on('aborted', () => res.destroy())
+  outgoing.on('response', response => {
+    upstreamResponse = response
+    response.on('error', fail)
+    const status = response.statusCode ?? 502
+    const headers = responseHeaders(response, target, mapping)
+    const contentType = response.headers['content-type']
+
+    const away = redirectAway(req, status, headers.location, mapping)
+    if (away !== null) {
+      end()
+      response.resume()
+      void sendRedirectPage(res, away, headers, services)
       return
     }
-    void (async () => {
-      try {
-        let body = await readAll(upstreamResponse, MAX_HTML_BYTES)
-        const encoding = String(upstreamResponse.headers['content-encoding'] ?? 'identity')
-        const decode = DECODERS[encoding.trim().toLowerCase()]
-        if (decode) body = await decode(body)
-        else if (encoding !== 'identity') throw new Error(`unreadable content-encoding ${encoding}`)
-        const page = rewriteHtml(body, contentType, await readBootstrap(), mapping)
-        delete headers['content-encoding']
-        headers['content-type'] = page.contentType
-        headers['content-length'] = page.body.length
-        headers['cache-control'] = 'no-store'
-        if (settled) return
-        settled = true
-        res.writeHead(status, upstreamResponse.statusMessage, headers)
-        res.end(page.body)
-      } catch (error) {
-        fail(describeError(error))
+
+    const bodiless = req.method === 'HEAD' || status === 204 || status === 304
+    if (!isHtml(contentType) || bodiless) {
+      // Streamed as it comes: no deadline, only the silence limit.
+      clearTimeout(deadline)
+      const kind = pagelessKind(status, response.headers)
+      if (kind !== null && isNavigation(req)) {
+        const url = `${mapping.previewOrigin}${req.url ?? '/'}`
+        services.navigationEnds.report({ url, referrer: req.headers.referer ?? null, kind })
       }
-    })()
+      if (isHtml(contentType)) delete headers['content-length']
+      res.writeHead(status, response.statusMessage, headers)
+      pipeline(response, res, error => (error ? fail(error) : end()))
+      return
+    }
+
+    void (async () => {
+      const body = await readPage(response, limits.maxPageBytes)
+      if (over) return
+      // The portal's part is done; what is left cannot fail it.
+      end()
+      const scripts = await pageScripts(services, mapping).catch((error: unknown) => {
+        services.log(`preview: ${shown} goes without the preview's scripts: ${String(error)}`)
+        return ''
+      })
+      if (res.destroyed) return
+      const page = rewriteHtml(body, contentType, scripts, mapping)
+      delete headers['content-encoding']
+      headers['content-type'] = page.contentType
+      headers['content-length'] = page.body.length
+      headers['cache-control'] = 'no-store'
+      res.writeHead(status, response.statusMessage, headers)
+      res.end(page.body)
+    })().catch(fail)
   })
 
   req.pipe(outgoing)
+}
+
+/** Answers with one of our own pages, made once the bootstrap is read; not if the browser left. */
+async function sendOwnPage(
+  res: ServerResponse,
+  status: number,
+  page: (bootstrap: string | null) => string,
+  services: ProxyServices,
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<void> {
+  // Without the bootstrap the page still says what it has to.
+  const bootstrap = await services.readBootstrap().catch(() => null)
+  if (res.destroyed) return
+  const body = Buffer.from(page(bootstrap))
+  res.writeHead(status, {
+    ...headers,
+    'content-type': 'text/html; charset=utf-8',
+    'content-length': body.length,
+    'cache-control': 'no-store',
+  })
+  res.end(body)
+}
+
+function sendRedirectPage(
+  res: ServerResponse,
+  target: string,
+  upstreamHeaders: http.OutgoingHttpHeaders,
+  services: ProxyServices,
+): Promise<void> {
+  const cookies = upstreamHeaders['set-cookie']
+  // Cookies set with the redirect (a sign-in step, say) must still be kept.
+  const headers = cookies === undefined ? {} : { 'set-cookie': cookies }
+  return sendOwnPage(res, 200, bootstrap => redirectPage(target, bootstrap), services, headers)
+}
+
+function sendFailure(
+  res: ServerResponse,
+  status: 502 | 504,
+  target: URL,
+  reason: string,
+  services: ProxyServices,
+): Promise<void> {
+  const title = status === 504 ? 'Portal too slow' : 'Portal not reachable'
+  const text = `<p>The preview could not load <code>${escapeHtml(target.href)}</code>: ${escapeHtml(reason)}.</p><p>Check <code>PORTAL_URL</code> and that this machine can reach the portal.</p>`
+  return sendOwnPage(res, status, bootstrap => messagePage(title, text, bootstrap), services)
 }

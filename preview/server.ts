@@ -1,21 +1,25 @@
-import { createReadStream, promises as fs } from 'node:fs'
+import { promises as fs } from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { type AddressInfo } from 'node:net'
 import path from 'node:path'
 
-import { makeDownload } from './downloads'
-import { escapeHtml, htmlDocument, insertBootstrap, messagePage } from './html'
-import { parsePortalUrl, proxyToPortal, type PortalMapping } from './proxy'
-import { contentTypeOf, findFile, isHtmlFile, pathSegments } from './static-files'
+import { serveApp } from './app-build'
+import type { Context } from './context'
+import { serveDemoPortal } from './demo-portal'
+import { escapeHtml } from './html'
+import { isLoopbackHost, isPreviewHost, requestOrigin } from './hosts'
+import { createNavigationEnds, NAVIGATION_ENDS_PATH } from './navigation-ends'
+import { serveOutside } from './outside'
+import { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal, type ProxyLimits } from './proxy'
+import { cookiePrefix } from './proxy-cookies'
+import { refuseMethod, sendMessage } from './responses'
+import { pathSegments } from './static-files'
 
 /** Where the portal lives in the preview; the app computes `<origin>/vestra/` as its base. */
 export const PORTAL_MOUNT = '/vestra/'
 
-/** Longest `?delay=` a portal page may ask for. */
-export const MAX_DELAY_MS = 5000
-
-const EXPORT_COMMAND = 'npx expo export --platform web --output-dir dist'
-const MAX_FORM_BYTES = 64 * 1024
+/** Portal pages may be framed by the app's own page only. */
+const FRAME_ANCESTORS = "frame-ancestors 'self'"
 
 export interface PreviewServerOptions {
   /** 0 picks a free port. */
@@ -30,6 +34,10 @@ export interface PreviewServerOptions {
   portalDir?: string
   /** The script inlined into every portal page; defaults to preview/webview-bootstrap.js. */
   bootstrapPath?: string
+  /** The script inlined into real portal pages for their cookies; defaults to preview/cookie-jar.js. */
+  cookieJarPath?: string
+  /** How long and how much the proxy waits for and takes from the real portal. */
+  proxyLimits?: Partial<ProxyLimits>
   /** Where warnings go; defaults to stderr. */
   log?: (message: string) => void
 }
@@ -43,249 +51,28 @@ export interface PreviewServer {
   close(): Promise<void>
 }
 
-interface Context {
-  port: number
-  distDir: string
-  portalDir: string
-  mapping: Omit<PortalMapping, 'previewOrigin'> | null
-  readBootstrap: () => Promise<string | null>
-  timers: Set<NodeJS.Timeout>
-}
-
-/** The delay a `?delay=<ms>` query asks for, between 0 and MAX_DELAY_MS. */
-export function parseDelay(search: string): number {
-  const value = new URLSearchParams(search).get('delay')
-  if (value === null || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return 0
-  return Math.min(MAX_DELAY_MS, Math.floor(Number(value)))
-}
-
-export function isLoopbackHost(host: string): boolean {
-  return (
-    host === 'localhost' ||
-    host === '::1' ||
-    host === '[::1]' ||
-    /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.test(host)
-  )
-}
-
-/** The origin the browser used, when it is a loopback one; pages and links are rewritten to it. */
-function previewOrigin(req: IncomingMessage, port: number): string {
-  const host = req.headers.host ?? ''
-  const match = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::(\d+))?$/i.exec(host)
-  return match ? `http://${host.toLowerCase()}` : `http://localhost:${port}`
-}
-
-function send(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  headers: http.OutgoingHttpHeaders,
-  body: string | Buffer,
-): void {
-  const bytes = typeof body === 'string' ? Buffer.from(body) : body
-  res.writeHead(status, { ...headers, 'content-length': bytes.length })
-  res.end(req.method === 'HEAD' ? undefined : bytes)
-}
-
-function sendHtml(req: IncomingMessage, res: ServerResponse, status: number, html: string): void {
-  send(
-    req,
-    res,
-    status,
-    { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
-    html,
-  )
-}
-
-function sendMessage(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  title: string,
-  message: string,
-  bootstrap: string | null = null,
-): void {
-  sendHtml(req, res, status, messagePage(title, `<p>${message}</p>`, bootstrap))
-}
-
-function refuseMethod(req: IncomingMessage, res: ServerResponse, allowed: string[]): boolean {
-  if (allowed.includes(req.method ?? 'GET')) return false
-  res.setHeader('allow', allowed.join(', '))
-  sendMessage(
-    req,
-    res,
-    405,
-    'Method not allowed',
-    `${escapeHtml(req.method ?? '')} is not served here.`,
-  )
-  return true
-}
-
-/** Waits `ms`; false when the browser has gone away meanwhile. */
-function delay(ms: number, res: ServerResponse, timers: Set<NodeJS.Timeout>): Promise<boolean> {
-  if (ms <= 0) return Promise.resolve(true)
-  return new Promise(resolve => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      res.off('close', gone)
-      resolve(!res.destroyed)
-    }, ms)
-    const gone = (): void => {
-      clearTimeout(timer)
-      timers.delete(timer)
-      resolve(false)
-    }
-    timers.add(timer)
-    res.once('close', gone)
-  })
-}
-
-async function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  bootstrap?: string | null,
-): Promise<void> {
-  if (isHtmlFile(file)) {
-    const html = await fs.readFile(file, 'utf8')
-    sendHtml(req, res, 200, bootstrap ? insertBootstrap(html, bootstrap) : html)
-    return
+function splitUrl(rawUrl: string): { rawPath: string; search: string } {
+  const queryAt = rawUrl.search(/[?#]/)
+  return {
+    rawPath: queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt),
+    search: queryAt < 0 ? '' : rawUrl.slice(queryAt).replace(/#.*$/, ''),
   }
-  const stat = await fs.stat(file)
-  res.writeHead(200, {
-    'content-type': contentTypeOf(file),
-    'content-length': stat.size,
-    'cache-control': 'no-cache',
-    'x-content-type-options': 'nosniff',
-  })
-  if (req.method === 'HEAD') {
-    res.end()
-    return
-  }
-  await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(file)
-    stream.on('error', reject)
-    res.on('close', () => {
-      stream.destroy()
-      resolve()
-    })
-    stream.pipe(res)
-  })
-}
-
-async function serveDemoPortal(
-  req: IncomingMessage,
-  res: ServerResponse,
-  rest: string[],
-  search: string,
-  ctx: Context,
-): Promise<void> {
-  if (refuseMethod(req, res, ['GET', 'HEAD'])) return
-  if (rest[0] === 'files') {
-    const download = rest.length === 2 ? makeDownload(rest[1]) : null
-    if (!download) {
-      const message = 'The demo portal has no file at this address.'
-      sendMessage(req, res, 404, 'No such file', message, await ctx.readBootstrap())
-      return
-    }
-    send(
-      req,
-      res,
-      200,
-      {
-        'content-type': download.contentType,
-        'content-disposition': `attachment; filename="${rest[1]}"`,
-        'cache-control': 'no-store',
-      },
-      download.body,
-    )
-    return
-  }
-  let file: string | null
-  if (rest[0] === 'page') file = path.join(ctx.portalDir, 'page.html')
-  else file = (rest.length > 0 && (await findFile(ctx.portalDir, rest))) || null
-  // Any other address is one of the portal's own routes: its router reads the path.
-  file ??= path.join(ctx.portalDir, 'index.html')
-  if (isHtmlFile(file) && !(await delay(parseDelay(search), res, ctx.timers))) return
-  await sendFile(req, res, file, isHtmlFile(file) ? await ctx.readBootstrap() : null)
-}
-
-function readForm(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
-  })
-}
-
-/** A stand-in for any website that is not the portal: another origin in the browser's eyes. */
-async function serveOutside(
-  req: IncomingMessage,
-  res: ServerResponse,
-  segments: string[],
-  ctx: Context,
-): Promise<void> {
-  if (refuseMethod(req, res, ['GET', 'HEAD', 'POST'])) return
-  const shownPath = `/${segments.join('/')}`
-  let received = ''
-  if (req.method === 'POST') {
-    const fields = [...new URLSearchParams(await readForm(req))]
-      .map(([name, value]) => `${name}=${value}`)
-      .join(', ')
-    received = `<p>Received a form: <code data-testid="outside-form-data">${escapeHtml(fields)}</code></p>`
-  }
-  const portal = `http://localhost:${ctx.port}${PORTAL_MOUNT}`
-  const body = [
-    '<h1>Outside site</h1>',
-    '<p>This page plays a website that is not part of the portal.</p>',
-    `<p>Path: <code data-testid="outside-path">${escapeHtml(shownPath)}</code></p>`,
-    received,
-    `<p><a data-testid="outside-back" href="${escapeHtml(portal)}">Back to the portal</a></p>`,
-  ].join('\n')
-  sendHtml(req, res, 200, htmlDocument('Outside site', body))
-}
-
-async function serveApp(
-  req: IncomingMessage,
-  res: ServerResponse,
-  segments: string[],
-  ctx: Context,
-): Promise<void> {
-  if (refuseMethod(req, res, ['GET', 'HEAD'])) return
-  const index = await findFile(ctx.distDir, ['index.html'])
-  if (!index) {
-    sendMessage(
-      req,
-      res,
-      503,
-      'The app is not built yet',
-      `There is no web build in <code>${escapeHtml(ctx.distDir)}</code>. Run <code>${EXPORT_COMMAND}</code> (or <code>npm start</code>, which runs it) and reload.`,
-    )
-    return
-  }
-  const file = segments.length > 0 ? await findFile(ctx.distDir, segments) : index
-  if (file) return sendFile(req, res, file)
-  // Addresses with an extension name missing files; anything else is a route of the app.
-  if (segments.length > 0 && segments[segments.length - 1].includes('.')) {
-    sendMessage(req, res, 404, 'Not found', 'The app has no file at this address.')
-    return
-  }
-  return sendFile(req, res, index)
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
-  const rawUrl = req.url ?? '/'
-  const queryAt = rawUrl.search(/[?#]/)
-  const rawPath = queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt)
-  const search = queryAt < 0 ? '' : rawUrl.slice(queryAt).replace(/#.*$/, '')
+  if (!isPreviewHost(req.headers.host, ctx.port)) {
+    const home = `http://localhost:${ctx.port}/`
+    sendMessage(req, res, 421, 'Wrong address', `This preview answers at ${escapeHtml(home)} only.`)
+    return
+  }
+  const { rawPath, search } = splitUrl(req.url ?? '/')
   const segments = pathSegments(rawPath)
   if (!segments) {
     sendMessage(req, res, 400, 'Bad request', 'This address is not served.')
+    return
+  }
+  if (rawPath === NAVIGATION_ENDS_PATH) {
+    if (!refuseMethod(req, res, ['GET'])) ctx.navigationEnds.subscribe(req, res)
     return
   }
   if (rawPath === PORTAL_MOUNT.slice(0, -1)) {
@@ -294,16 +81,26 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     return
   }
   if (rawPath.startsWith(PORTAL_MOUNT)) {
-    if (ctx.mapping) {
-      const mapping = { ...ctx.mapping, previewOrigin: previewOrigin(req, ctx.port) }
-      const rest = rawPath.slice(PORTAL_MOUNT.length)
-      proxyToPortal(req, res, rest, search, mapping, ctx.readBootstrap)
-      return
+    res.setHeader('content-security-policy', FRAME_ANCESTORS)
+    if (!ctx.mapping) return serveDemoPortal(req, res, segments.slice(1), search, ctx)
+    const mapping = {
+      ...ctx.mapping,
+      previewOrigin: requestOrigin(req),
+      cookiePrefix: cookiePrefix(ctx.port),
     }
-    return serveDemoPortal(req, res, segments.slice(1), search, ctx)
+    proxyToPortal(req, res, rawPath.slice(PORTAL_MOUNT.length), search, mapping, {
+      limits: ctx.proxyLimits,
+      readBootstrap: ctx.readBootstrap,
+      readCookieJar: ctx.readCookieJar,
+      navigationEnds: ctx.navigationEnds,
+      log: ctx.log,
+    })
+    return
   }
-  if (segments[0] === 'outside') return serveOutside(req, res, segments, ctx)
-  return serveApp(req, res, segments, ctx)
+  if (segments[0] === 'outside') {
+    return serveOutside(req, res, segments, `http://localhost:${ctx.port}${PORTAL_MOUNT}`)
+  }
+  return serveApp(req, res, segments, ctx.distDir)
 }
 
 function listenOn(server: http.Server, port: number, host: string): Promise<number> {
@@ -336,7 +133,8 @@ function errorCode(error: unknown): string | undefined {
 
 /**
  * Listens on every one of `hosts` with the same port. IPv6 may be missing on the machine, which
- * is fine; with port 0 a port that is taken on ::1 only is given up for another.
+ * is fine; with port 0 a port that is taken on ::1 only is given up for another, and any other
+ * port taken on one of them is an error.
  */
 async function listenAll(
   listener: http.RequestListener,
@@ -362,6 +160,11 @@ async function listenAll(
           retry = true
           break
         }
+        // The browser may reach localhost on either address: another program on one is a clash.
+        if (code === 'EADDRINUSE') {
+          await Promise.all(servers.map(closeServer))
+          throw error
+        }
         if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
           log(`preview: could not also listen on [${host}]:${actual} (${code ?? String(error)})`)
         }
@@ -372,6 +175,21 @@ async function listenAll(
   }
 }
 
+/** Reads a script of ours afresh for each page; a missing one is said once and left out. */
+function scriptReader(file: string, what: string, log: (message: string) => void) {
+  let warned = false
+  return async (): Promise<string | null> => {
+    try {
+      return await fs.readFile(file, 'utf8')
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error
+      if (!warned) log(`preview: ${file} is missing; ${what}`)
+      warned = true
+      return null
+    }
+  }
+}
+
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const log = options.log ?? ((message: string) => console.error(message))
   const host = options.host?.replace(/^\[(.*)\]$/, '$1')
@@ -379,26 +197,26 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     throw new Error(`The preview listens on loopback addresses only, not on ${options.host}`)
   }
   const hosts = host === undefined || host === 'localhost' ? ['127.0.0.1', '::1'] : [host]
-  const bootstrapPath = options.bootstrapPath ?? path.join(__dirname, 'webview-bootstrap.js')
-  let warnedMissing = false
-  const readBootstrap = async (): Promise<string | null> => {
-    try {
-      return await fs.readFile(bootstrapPath, 'utf8')
-    } catch (error) {
-      if (errorCode(error) !== 'ENOENT') throw error
-      if (!warnedMissing) log(`preview: ${bootstrapPath} is missing; portal pages get no bridge`)
-      warnedMissing = true
-      return null
-    }
-  }
   const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
   const ctx: Context = {
     port: options.port,
     distDir: path.resolve(options.distDir),
     portalDir: path.resolve(options.portalDir ?? path.join(__dirname, 'portal')),
     mapping: upstream ? { upstream, mount: PORTAL_MOUNT } : null,
-    readBootstrap,
+    proxyLimits: { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits },
+    readBootstrap: scriptReader(
+      options.bootstrapPath ?? path.join(__dirname, 'webview-bootstrap.js'),
+      'portal pages get no bridge',
+      log,
+    ),
+    readCookieJar: scriptReader(
+      options.cookieJarPath ?? path.join(__dirname, 'cookie-jar.js'),
+      "the portal's scripts see the preview's cookie names",
+      log,
+    ),
+    navigationEnds: createNavigationEnds(),
     timers: new Set(),
+    log,
   }
   const listener: http.RequestListener = (req, res) => {
     handle(req, res, ctx).catch((error: unknown) => {
@@ -418,6 +236,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     close: async () => {
       for (const timer of ctx.timers) clearTimeout(timer)
       ctx.timers.clear()
+      ctx.navigationEnds.close()
       await Promise.all(listening.servers.map(closeServer))
     },
   }

@@ -1,5 +1,9 @@
-import { promises as fs } from 'node:fs'
+import { createReadStream, promises as fs } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
+
+import { insertBootstrap } from './html'
+import { sendHtml } from './responses'
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,4 +80,38 @@ export async function findFile(root: string, segments: readonly string[]): Promi
 
 function isInside(base: string, candidate: string): boolean {
   return candidate === base || candidate.startsWith(base + path.sep)
+}
+
+/** Sends `file`; an HTML file gets `bootstrap` inlined first in its head when one is given. */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  bootstrap?: string | null,
+): Promise<void> {
+  if (isHtmlFile(file)) {
+    const html = await fs.readFile(file, 'utf8')
+    sendHtml(req, res, 200, bootstrap ? insertBootstrap(html, bootstrap) : html)
+    return
+  }
+  const stat = await fs.stat(file)
+  res.writeHead(200, {
+    'content-type': contentTypeOf(file),
+    'content-length': stat.size,
+    'cache-control': 'no-cache',
+    'x-content-type-options': 'nosniff',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  await new Promise<void>((resolve, reject) => {
+    const stream = createReadStream(file)
+    stream.on('error', reject)
+    res.on('close', () => {
+      stream.destroy()
+      resolve()
+    })
+    stream.pipe(res)
+  })
 }

@@ -1,12 +1,13 @@
 // Runs first in every portal page of the browser preview, where the app's web view is an iframe.
-// It gives the page what the native web view gives it, and keeps the app's iframe informed:
+// It gives the page what the native web view gives it, and keeps the app's iframe informed, but
+// only when the page's parent is the app itself: a window of the page's own origin that has the
+// app's document hook, __tarnwickWebViewDocumentStarted. Under any other parent (another site
+// framing the portal, say) the page gets no bridge, and nothing is posted to that parent.
 //
 // - window.ReactNativeWebView.postMessage(text) posts
-//   { __tarnwickWebView: 'message', data: String(text) } to the parent window. The parent only
-//   trusts messages whose source is its own iframe, so '*' as the target origin gives nothing away.
-// - Right away, it calls window.parent.__tarnwickWebViewDocumentStarted(window) when the parent
-//   is the app (same origin), so the app watches this document's navigations before any of the
-//   page's own scripts can start one.
+//   { __tarnwickWebView: 'message', data: String(text) } to the app, for its origin only.
+// - Right away, it calls the app's document hook with this window, so the app watches this
+//   document's navigations before any of the page's own scripts can start one.
 // - An Escape press is posted as { __tarnwickWebView: 'hardwareBack' }: the preview plays the
 //   Android back button with Escape.
 //
@@ -17,12 +18,23 @@
   const TAG = '__tarnwickWebView'
   const DOCUMENT_STARTED = '__tarnwickWebViewDocumentStarted'
   const host = window.parent
+  const origin = window.location.origin
 
   if (!host || host === window || window.ReactNativeWebView) return
 
+  let documentStarted
+  try {
+    // Reading anything of a parent on another origin throws: that parent is not the app.
+    if (host.location.origin !== origin) return
+    documentStarted = host[DOCUMENT_STARTED]
+  } catch {
+    return
+  }
+  if (typeof documentStarted !== 'function') return
+
   function post(message) {
     try {
-      host.postMessage(message, '*')
+      host.postMessage(message, origin)
     } catch {
       // The parent went away with its page: nobody is listening any more.
     }
@@ -37,13 +49,7 @@
     },
   }
 
-  try {
-    // Reading a property of a parent on another origin throws: that parent is not the app.
-    const documentStarted = host[DOCUMENT_STARTED]
-    if (typeof documentStarted === 'function') documentStarted(window)
-  } catch {
-    // Not the app's frame; the page still works as a plain embedded page.
-  }
+  documentStarted(window)
 
   // Capture phase on the window, so a page that stops the key's propagation cannot swallow "back".
   window.addEventListener(

@@ -3,8 +3,11 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 
+import { type PreviewServer, type PreviewServerOptions, startPreviewServer } from '../server'
+
 export const BOOTSTRAP = '/* bootstrap placeholder */ window.__bootstrapRan = true'
 export const BOOTSTRAP_ELEMENT = `<script>${BOOTSTRAP}</script>`
+export const COOKIE_JAR = '/* cookie jar placeholder */'
 export const SECRET = 'top-secret-outside-the-served-folders'
 
 export interface Reply {
@@ -58,12 +61,13 @@ export interface Sandbox {
   root: string
   distDir: string
   bootstrapPath: string
+  cookieJarPath: string
   remove(): Promise<void>
 }
 
 /**
- * A temporary folder with a fake web build in dist/, a bootstrap placeholder, and a secret file
- * beside dist/ that no request may ever reach.
+ * A temporary folder with a fake web build in dist/, placeholders for the bootstrap and the
+ * cookie jar, and a secret file beside dist/ that no request may ever reach.
  */
 export async function makeSandbox(): Promise<Sandbox> {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'preview-test-'))
@@ -82,12 +86,31 @@ export async function makeSandbox(): Promise<Sandbox> {
   await fs.symlink(path.join(root, 'secret.txt'), path.join(distDir, 'linked.txt'))
   const bootstrapPath = path.join(root, 'webview-bootstrap.js')
   await fs.writeFile(bootstrapPath, BOOTSTRAP)
+  const cookieJarPath = path.join(root, 'cookie-jar.js')
+  await fs.writeFile(cookieJarPath, COOKIE_JAR)
   return {
     root,
     distDir,
     bootstrapPath,
+    cookieJarPath,
     remove: () => fs.rm(root, { recursive: true, force: true }),
   }
+}
+
+/** A preview of `sandbox`'s build and scripts in front of the portal at `portalUrl`. */
+export function startProxyPreview(
+  sandbox: Sandbox,
+  portalUrl: string,
+  options: Partial<PreviewServerOptions> = {},
+): Promise<PreviewServer> {
+  return startPreviewServer({
+    port: 0,
+    distDir: sandbox.distDir,
+    bootstrapPath: sandbox.bootstrapPath,
+    cookieJarPath: sandbox.cookieJarPath,
+    portalUrl,
+    ...options,
+  })
 }
 
 /** A loopback port that nothing listens on (just released by a server of ours). */
@@ -97,4 +120,48 @@ export async function freePort(): Promise<number> {
   const { port } = server.address() as { port: number }
   await new Promise<void>(resolve => server.close(() => resolve()))
   return port
+}
+
+export interface EventStream {
+  /** The data of every event of `type` so far, parsed. */
+  events: unknown[]
+  /** Resolves once `count` events have arrived. */
+  received(count: number): Promise<void>
+  close(): void
+}
+
+/** Listens to the server-sent events at `rawPath` on loopback `port`. */
+export function listenToEvents(port: number, rawPath: string, type: string): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const events: unknown[] = []
+    const waiting: { count: number; done: () => void }[] = []
+    const request = http.get({ host: '127.0.0.1', port, path: rawPath, agent: false }, response => {
+      let buffer = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk: string) => {
+        buffer += chunk
+        let end: number
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end)
+          buffer = buffer.slice(end + 2)
+          const lines = block.split('\n')
+          if (!lines.includes(`event: ${type}`)) continue
+          const data = lines.find(line => line.startsWith('data: '))
+          if (data) events.push(JSON.parse(data.slice('data: '.length)))
+          for (const wait of waiting.filter(w => events.length >= w.count)) wait.done()
+        }
+      })
+      resolve({
+        events,
+        received: count =>
+          events.length >= count
+            ? Promise.resolve()
+            : new Promise(done => waiting.push({ count, done: () => done() })),
+        close: () => request.destroy(),
+      })
+    })
+    request.on('error', error => {
+      if (!request.destroyed) reject(error)
+    })
+  })
 }

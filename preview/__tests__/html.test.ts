@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 
-import { insertBootstrap, scriptElement } from '../html'
+import { insertBootstrap, removeCspMeta, scriptElement } from '../html'
 
 const S = '<script>boot()</script>'
 
@@ -77,4 +77,38 @@ describe('insertBootstrap', () => {
     new Function('scope', `${inner.replace(/var (\w)/g, 'scope.$1')}`)(scope)
     assert.deepEqual(scope, { a: '</script><b>', b: '<!--', c: '</SCRIPT>' })
   })
+})
+
+describe('removeCspMeta', () => {
+  const cases: { shape: string; html: string; expected: string }[] = [
+    {
+      shape: 'a usual policy tag',
+      html: `<head><meta http-equiv="Content-Security-Policy" content="script-src 'self'"><title>t</title></head>`,
+      expected: '<head><title>t</title></head>',
+    },
+    {
+      shape: 'capitals, single quotes, no quotes, attributes in another order, self-closing',
+      html: `<META content="default-src 'none'" HTTP-EQUIV='content-security-policy' /><meta http-equiv=Content-Security-Policy content="x">`,
+      expected: '',
+    },
+    {
+      shape: 'a ">" inside the quoted policy',
+      html: `<meta http-equiv="content-security-policy" content="script-src 'sha256-a>b'">kept`,
+      expected: 'kept',
+    },
+    {
+      shape: 'other meta tags stay, report-only ones included (browsers ignore those in meta)',
+      html: '<meta charset="utf-8"><meta http-equiv="refresh" content="5"><meta http-equiv="Content-Security-Policy-Report-Only" content="x"><meta name="csp" content="Content-Security-Policy">',
+      expected:
+        '<meta charset="utf-8"><meta http-equiv="refresh" content="5"><meta http-equiv="Content-Security-Policy-Report-Only" content="x"><meta name="csp" content="Content-Security-Policy">',
+    },
+    {
+      shape: 'a <metadata> element is not a meta tag',
+      html: '<metadata http-equiv="content-security-policy">',
+      expected: '<metadata http-equiv="content-security-policy">',
+    },
+  ]
+  for (const { shape, html, expected } of cases) {
+    it(shape, () => assert.equal(removeCspMeta(html), expected))
+  }
 })

@@ -3,8 +3,18 @@ import http from 'node:http'
 import { after, before, describe, it } from 'node:test'
 import zlib from 'node:zlib'
 
-import { startPreviewServer, type PreviewServer } from '../server'
-import { ask, BOOTSTRAP, BOOTSTRAP_ELEMENT, freePort, makeSandbox, type Sandbox } from './helpers'
+import type { PreviewServer } from '../server'
+import {
+  ask,
+  BOOTSTRAP,
+  BOOTSTRAP_ELEMENT,
+  COOKIE_JAR,
+  freePort,
+  listenToEvents,
+  makeSandbox,
+  type Sandbox,
+  startProxyPreview,
+} from './helpers'
 
 interface Seen {
   method: string
@@ -22,10 +32,16 @@ const seen: Seen[] = []
 let sandbox: Sandbox
 let preview: PreviewServer
 let previewOrigin = ''
+let cookiePrefix = ''
+
+/** What goes first into every proxied page: the cookie jar, then the bootstrap. */
+const scripts = (): string =>
+  `<script data-cookie-prefix="${cookiePrefix}" data-cookie-path="/vestra/">${COOKIE_JAR}</script>${BOOTSTRAP_ELEMENT}`
 
 const PAGE = (origin: string, port: number): string =>
   [
     '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Real portal</title>',
+    `<META HTTP-EQUIV='Content-Security-Policy' content="script-src 'self'">`,
     '<script src="/portal/main.js"></script></head><body>',
     'Café ✓ déjà',
     `<a id="under-base" href="${origin}/portal/discover?x=1">d</a>`,
@@ -71,8 +87,26 @@ function handleUpstream(req: http.IncomingMessage, res: http.ServerResponse): vo
       res.writeHead(200, { 'content-type': 'text/html; charset=iso-8859-1' })
       res.end(html)
     } else if (url.pathname === '/portal/redirect') {
-      res.writeHead(302, { location: url.searchParams.get('to') ?? '/' })
-      res.end()
+      const status = Number(url.searchParams.get('status') ?? 302)
+      res.writeHead(status, {
+        location: url.searchParams.get('to') ?? '/',
+        'set-cookie': 'step=2; Path=/',
+      })
+      res.end('Found')
+    } else if (url.pathname === '/portal/report.pdf') {
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-disposition': 'attachment; filename="report.pdf"',
+      })
+      res.end('%PDF-1.4')
+    } else if (url.pathname === '/portal/headers') {
+      res.writeHead(200, {
+        'content-type': 'text/plain',
+        refresh: `3; url=${upstreamOrigin}/portal/later`,
+        link: `<${upstreamOrigin}/portal/app.css>; rel=preload; as=style`,
+        'content-location': `${upstreamOrigin}/portal/headers.txt`,
+      })
+      res.end('headers')
     } else {
       res.writeHead(201, { 'content-type': 'application/json', 'x-frame-options': 'SAMEORIGIN' })
       res.end(JSON.stringify({ method: req.method, url: req.url, body }))
@@ -86,13 +120,9 @@ before(async () => {
   upstreamPort = (upstream.address() as { port: number }).port
   upstreamOrigin = `http://127.0.0.1:${upstreamPort}`
   sandbox = await makeSandbox()
-  preview = await startPreviewServer({
-    port: 0,
-    distDir: sandbox.distDir,
-    bootstrapPath: sandbox.bootstrapPath,
-    portalUrl: `${upstreamOrigin}/portal`,
-  })
+  preview = await startProxyPreview(sandbox, `${upstreamOrigin}/portal`)
   previewOrigin = `http://localhost:${preview.port}`
+  cookiePrefix = `tarnwick-${preview.port}-`
 })
 
 after(async () => {
@@ -117,7 +147,7 @@ describe('proxy to the real portal', () => {
     const reply = await ask(preview.port, '/vestra/home?x=1&y=%20two', {
       headers: {
         host: `localhost:${preview.port}`,
-        cookie: 'sid=abc',
+        cookie: `${cookiePrefix}sid=abc; theirs=1; ${cookiePrefix}pref=a=b`,
         origin: previewOrigin,
         referer: `${previewOrigin}/vestra/calendar?q=1`,
         'accept-encoding': 'gzip, br',
@@ -131,7 +161,7 @@ describe('proxy to the real portal', () => {
     assert.equal(request.url, '/portal/home?x=1&y=%20two')
     assert.equal(request.headers.host, `127.0.0.1:${upstreamPort}`)
     assert.equal(request.headers['accept-encoding'], 'identity')
-    assert.equal(request.headers.cookie, 'sid=abc')
+    assert.equal(request.headers.cookie, 'sid=abc; pref=a=b', "only the preview's own cookies")
     assert.equal(request.headers.origin, upstreamOrigin)
     assert.equal(request.headers.referer, `${upstreamOrigin}/portal/calendar?q=1`)
     assert.equal(request.headers['x-wanted'], 'yes')
@@ -143,7 +173,6 @@ describe('proxy to the real portal', () => {
       headers: { host: `localhost:${preview.port}` },
     })
     for (const name of [
-      'content-security-policy',
       'content-security-policy-report-only',
       'x-frame-options',
       'strict-transport-security',
@@ -152,14 +181,16 @@ describe('proxy to the real portal', () => {
     }
     assert.equal(reply.headers['x-portal-version'], '7')
     assert.deepEqual(reply.headers['set-cookie'], [
-      'sid=abc; Path=/; HttpOnly',
-      'pref=a=b; SameSite=Lax',
-      'part=1; Max-Age=60',
+      `${cookiePrefix}sid=abc; Path=/vestra/; Secure; HttpOnly; SameSite=None`,
+      `${cookiePrefix}pref=a=b; SameSite=Lax; secure`,
+      `${cookiePrefix}part=1; Partitioned; Secure; SameSite=None; Max-Age=60`,
     ])
+    assert.equal(reply.headers['content-security-policy'], "frame-ancestors 'self'", 'ours only')
     assert.equal(Number(reply.headers['content-length']), reply.body.length)
     assert.equal(reply.headers['cache-control'], 'no-store')
     assert.ok(reply.text.includes('Café ✓ déjà'), 'the text survives')
-    assert.ok(reply.text.includes(`<head>${BOOTSTRAP_ELEMENT}<meta charset="utf-8">`))
+    assert.ok(reply.text.includes(`<head>${scripts()}<meta charset="utf-8"><title>`))
+    assert.ok(!/Content-Security-Policy/i.test(reply.text), 'no CSP meta tag left')
     assert.equal(link(reply.text, 'under-base'), `${previewOrigin}/vestra/discover?x=1`)
     assert.equal(link(reply.text, 'protocol-relative'), `${previewOrigin}/vestra/img.png`)
     assert.equal(link(reply.text, 'same-host'), `${previewOrigin}/other/page`)
@@ -206,7 +237,7 @@ describe('proxy to the real portal', () => {
     const zipped = await ask(preview.port, '/vestra/gzipped')
     assert.equal(zipped.headers['content-encoding'], undefined)
     assert.equal(Number(zipped.headers['content-length']), zipped.body.length)
-    assert.ok(zipped.text.includes(`<head>${BOOTSTRAP_ELEMENT}<title>z</title>`))
+    assert.ok(zipped.text.includes(`<head>${scripts()}<title>z</title>`))
     assert.ok(zipped.text.includes('zipped'))
 
     const latin = await ask(preview.port, '/vestra/latin1')
@@ -238,13 +269,78 @@ describe('proxy to the real portal', () => {
     }
   })
 
-  it('answers 502 with a readable message when the portal is down', async () => {
+  describe('a navigation redirected to another origin', () => {
+    const navigate = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }
+    const away = 'https://login.example.org/authorize?client=x&back=%2F'
+
+    it('gets a page of ours that goes on there by script, keeping the cookies', async () => {
+      const reply = await ask(preview.port, `/vestra/redirect?to=${encodeURIComponent(away)}`, {
+        headers: { host: `localhost:${preview.port}`, ...navigate },
+      })
+      assert.equal(reply.status, 200)
+      assert.match(String(reply.headers['content-type']), /^text\/html/)
+      assert.deepEqual(reply.headers['set-cookie'], [`${cookiePrefix}step=2; Path=/vestra/`])
+      assert.match(reply.text, /<html lang="en" data-tarnwick-redirect>/)
+      assert.ok(reply.text.includes(`location.replace(${JSON.stringify(away)})`))
+      assert.ok(reply.text.includes(BOOTSTRAP_ELEMENT), 'the app hears of the page first')
+    })
+
+    const kept: { what: string; path: string; method?: string; headers?: object }[] = [
+      { what: 'a fetch', path: `/vestra/redirect?to=${encodeURIComponent(away)}`, headers: {} },
+      {
+        what: 'a redirect within the portal',
+        path: `/vestra/redirect?to=${encodeURIComponent('/portal/next')}`,
+      },
+      {
+        what: 'a 307 of a form post, which keeps its body',
+        path: `/vestra/redirect?status=307&to=${encodeURIComponent(away)}`,
+        method: 'POST',
+      },
+    ]
+    for (const { what, path, method, headers } of kept) {
+      it(`stays a redirect for ${what}`, async () => {
+        const reply = await ask(preview.port, path, {
+          method,
+          body: method === 'POST' ? 'a=1' : undefined,
+          headers: { host: `localhost:${preview.port}`, ...(headers ?? navigate) },
+        })
+        assert.ok(reply.status >= 300 && reply.status < 400, `status ${reply.status}`)
+        assert.ok(!reply.text.includes('data-tarnwick-redirect'))
+      })
+    }
+  })
+
+  it('tells the app of a navigation that became a download', async () => {
+    const stream = await listenToEvents(preview.port, '/__preview/navigation-ends', 'pageless')
+    try {
+      const host = `localhost:${preview.port}`
+      const reply = await ask(preview.port, '/vestra/report.pdf?v=1', {
+        headers: { host, 'sec-fetch-mode': 'navigate' },
+      })
+      assert.equal(reply.text, '%PDF-1.4')
+      await stream.received(1)
+      assert.deepEqual(stream.events, [
+        { url: `http://${host}/vestra/report.pdf?v=1`, referrer: null, kind: 'download' },
+      ])
+    } finally {
+      stream.close()
+    }
+  })
+
+  it('moves the addresses in Refresh, Link and Content-Location', async () => {
+    const reply = await ask(preview.port, '/vestra/headers', {
+      headers: { host: `localhost:${preview.port}` },
+    })
+    assert.equal(reply.headers.refresh, `3; url=${previewOrigin}/vestra/later`)
+    assert.equal(reply.headers.link, `<${previewOrigin}/vestra/app.css>; rel=preload; as=style`)
+    assert.equal(reply.headers['content-location'], `${previewOrigin}/vestra/headers.txt`)
+  })
+
+  it('answers 502 with a readable message when the portal is down, and says so on the terminal', async () => {
     const port = await freePort()
-    const own = await startPreviewServer({
-      port: 0,
-      distDir: sandbox.distDir,
-      bootstrapPath: sandbox.bootstrapPath,
-      portalUrl: `http://127.0.0.1:${port}/vestra/`,
+    const logged: string[] = []
+    const own = await startProxyPreview(sandbox, `http://127.0.0.1:${port}/vestra/`, {
+      log: message => logged.push(message),
     })
     try {
       const reply = await ask(own.port, '/vestra/home?x=1')
@@ -253,6 +349,9 @@ describe('proxy to the real portal', () => {
       assert.ok(reply.text.includes(`http://127.0.0.1:${port}/vestra/home?x=1`))
       assert.match(reply.text, /ECONNREFUSED/)
       assert.ok(reply.text.includes(BOOTSTRAP_ELEMENT), 'still a portal address to the app')
+      assert.deepEqual(logged, [
+        `preview: 502 for GET http://127.0.0.1:${own.port}/vestra/home?x=1: connect ECONNREFUSED 127.0.0.1:${port}`,
+      ])
     } finally {
       await own.close()
     }

@@ -3,8 +3,18 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { MAX_DELAY_MS, parseDelay, startPreviewServer, type PreviewServer } from '../server'
-import { ask, BOOTSTRAP, BOOTSTRAP_ELEMENT, makeSandbox, SECRET, type Sandbox } from './helpers'
+import { MAX_DELAY_MS, parseDelay } from '../demo-portal'
+import { pagelessKind } from '../navigation-ends'
+import { startPreviewServer, type PreviewServer } from '../server'
+import {
+  ask,
+  BOOTSTRAP,
+  BOOTSTRAP_ELEMENT,
+  listenToEvents,
+  makeSandbox,
+  SECRET,
+  type Sandbox,
+} from './helpers'
 
 let sandbox: Sandbox
 let server: PreviewServer
@@ -41,9 +51,16 @@ describe('demo portal', () => {
       assert.equal(reply.headers['cache-control'], 'no-store')
       assert.equal(Number(reply.headers['content-length']), reply.body.length)
       assert.match(reply.text, /data-testid="current-page"/)
+      assert.equal(reply.headers['content-security-policy'], "frame-ancestors 'self'")
       assertBootstrapFirst(reply.text)
     })
   }
+
+  it('answers /vestra/no-content with an empty 204', async () => {
+    const reply = await ask(server.port, '/vestra/no-content')
+    assert.equal(reply.status, 204)
+    assert.equal(reply.body.length, 0)
+  })
 
   it('reads the bootstrap afresh for each page', async () => {
     const changed = '/* bootstrap, second edition */'
@@ -57,7 +74,7 @@ describe('demo portal', () => {
   })
 
   it('serves its scripts and styles as they are', async () => {
-    const script = await ask(server.port, '/vestra/app.js')
+    const script = await ask(server.port, '/vestra/bridge.js')
     assert.equal(script.status, 200)
     assert.match(String(script.headers['content-type']), /^text\/javascript/)
     assert.match(script.text, /window\.WEB_INVOKE = function/)
@@ -158,6 +175,76 @@ describe('?delay', () => {
   })
 })
 
+describe('navigations that get no page', () => {
+  const navigate = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }
+
+  it('are reported on the event stream for the app, fetches are not', async () => {
+    const stream = await listenToEvents(server.port, '/__preview/navigation-ends', 'pageless')
+    try {
+      const referrer = `http://localhost:${server.port}/vestra/calendar`
+      const host = `localhost:${server.port}`
+      await ask(server.port, '/vestra/files/report.pdf', { headers: { host } })
+      await ask(server.port, '/vestra/files/report.pdf', {
+        headers: { host, referer: referrer, ...navigate },
+      })
+      await ask(server.port, '/vestra/no-content', { headers: { host, ...navigate } })
+      await ask(server.port, '/vestra/calendar', { headers: { host, ...navigate } })
+      await stream.received(2)
+      assert.deepEqual(stream.events, [
+        { url: `http://${host}/vestra/files/report.pdf`, referrer, kind: 'download' },
+        { url: `http://${host}/vestra/no-content`, referrer: null, kind: 'no content' },
+      ])
+    } finally {
+      stream.close()
+    }
+  })
+
+  it('are told apart by status, disposition and type', () => {
+    const cases: [number, Record<string, string>, string | null][] = [
+      [204, {}, 'no content'],
+      [205, {}, 'no content'],
+      [200, { 'content-disposition': 'attachment; filename="a.pdf"' }, 'download'],
+      [200, { 'content-disposition': 'inline', 'content-type': 'application/pdf' }, null],
+      [200, { 'content-type': 'application/zip' }, 'download'],
+      [200, { 'content-type': 'application/octet-stream' }, 'download'],
+      [200, { 'content-type': 'text/html; charset=utf-8' }, null],
+      [200, { 'content-type': 'image/svg+xml' }, null],
+      [200, { 'content-type': 'application/ld+json' }, null],
+      [200, {}, null],
+      [404, { 'content-type': 'application/zip' }, null],
+      [302, {}, null],
+    ]
+    for (const [status, headers, kind] of cases) {
+      assert.equal(pagelessKind(status, headers), kind, `${status} ${JSON.stringify(headers)}`)
+    }
+  })
+})
+
+describe('the Host header', () => {
+  const hosts: [string, (port: number) => string, number][] = [
+    ['localhost with the port', port => `localhost:${port}`, 200],
+    ['127.0.0.1 with the port', port => `127.0.0.1:${port}`, 200],
+    ['[::1] with the port', port => `[::1]:${port}`, 200],
+    ['LOCALHOST in capitals', port => `LOCALHOST:${port}`, 200],
+    ['a rebound name', port => `attacker.example:${port}`, 421],
+    ['localhost with another port', port => `localhost:${port + 1}`, 421],
+    ['localhost without a port', () => 'localhost', 421],
+    ['another loopback address', port => `127.0.0.2:${port}`, 421],
+    ['localhost with a final dot', port => `localhost.:${port}`, 421],
+    ['an address in a name', port => `127.0.0.1.nip.io:${port}`, 421],
+  ]
+  for (const [what, host, status] of hosts) {
+    it(`${what}: ${status}`, async () => {
+      for (const route of ['/', '/vestra/', '/outside/x', '/__preview/navigation-ends']) {
+        if (status === 200 && route === '/__preview/navigation-ends') continue
+        const reply = await ask(server.port, route, { headers: { host: host(server.port) } })
+        assert.equal(reply.status, status, route)
+        if (status === 421) assert.ok(!reply.text.includes('fake app'), route)
+      }
+    })
+  }
+})
+
 describe('outside site', () => {
   it('plays another site, without the bootstrap', async () => {
     const reply = await ask(server.port, '/outside/apps+ApplicationMenu+x')
@@ -188,6 +275,13 @@ describe('app build', () => {
       assert.equal(reply.headers['cache-control'], 'no-store')
       assert.ok(!reply.text.includes(BOOTSTRAP))
     }
+  })
+
+  it('keeps its dot files to itself', async () => {
+    await fs.writeFile(path.join(sandbox.distDir, '.build-record.json'), '{"secret":1}')
+    const reply = await ask(server.port, '/.build-record.json')
+    assert.equal(reply.status, 404)
+    assert.ok(!reply.text.includes('secret'))
   })
 
   it('serves its files with their types, and 404 for missing files', async () => {

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict'
+import { spawn } from 'node:child_process'
+import { promises as fs } from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import { after, before, describe, it } from 'node:test'
+
+import { describePortal, launchPreview, portalPathWarning, readPort } from '../launch'
+import type { Builder } from '../web-build'
+import { makeSandbox, type Sandbox } from './helpers'
+
+let sandbox: Sandbox
+
+before(async () => {
+  sandbox = await makeSandbox()
+})
+after(() => sandbox.remove())
+
+describe('the settings', () => {
+  const ports: [string | undefined, number | RegExp][] = [
+    [undefined, 8080],
+    ['', 8080],
+    ['0', 0],
+    ['9000', 9000],
+    ['65536', /PORT must be a port number, not 65536/],
+    ['80a', /PORT must be a port number/],
+    ['-1', /PORT must be a port number/],
+  ]
+  for (const [text, expected] of ports) {
+    it(`reads PORT=${text}`, () => {
+      if (typeof expected === 'number') assert.equal(readPort(text), expected)
+      else assert.throws(() => readPort(text), expected)
+    })
+  }
+
+  it('warns when PORTAL_URL is not at the portal base path, saying what the app loads', () => {
+    const preview = 'http://localhost:8080/'
+    assert.equal(portalPathWarning(new URL('https://portal.example.edu/vestra/'), preview), null)
+    const warning = portalPathWarning(new URL('https://portal.example.edu/portal/'), preview)
+    assert.match(
+      String(warning),
+      /PORTAL_URL's path is \/portal\/, not the portal's base path \/vestra\//,
+    )
+    assert.match(
+      String(warning),
+      /will load https:\/\/portal\.example\.edu\/portal\/ \(as http:\/\/localhost:8080\/vestra\/\)/,
+    )
+  })
+
+  it('says which portal is shown', () => {
+    assert.equal(describePortal(null), 'the demo portal (preview/portal/)')
+    assert.equal(
+      describePortal(new URL('https://portal.example.edu/vestra/')),
+      'https://portal.example.edu/vestra/, through the proxy',
+    )
+  })
+})
+
+describe('launchPreview', () => {
+  function countingBuilder() {
+    const counter = {
+      calls: 0,
+      build: (async fresh => {
+        counter.calls += 1
+        await fs.writeFile(path.join(fresh, 'index.html'), 'built')
+      }) as Builder,
+    }
+    return counter
+  }
+
+  it('builds nothing the second time when nothing changed', async () => {
+    const distDir = path.join(sandbox.root, 'dist-launch')
+    const builder = countingBuilder()
+    const build = { build: builder.build, fingerprint: async () => 'same' }
+    for (const expected of [true, false]) {
+      const launched = await launchPreview({ port: 0, distDir, build, warn: () => undefined })
+      try {
+        assert.equal(launched.built, expected)
+        assert.equal(launched.portal, 'the demo portal (preview/portal/)')
+      } finally {
+        await launched.server.close()
+      }
+    }
+    assert.equal(builder.calls, 1)
+  })
+
+  it('checks PORTAL_URL and the port before building', async () => {
+    const taken = http.createServer()
+    await new Promise<void>(resolve => taken.listen(0, '127.0.0.1', resolve))
+    const { port } = taken.address() as { port: number }
+    const builder = countingBuilder()
+    const build = { build: builder.build, fingerprint: async () => 'new' }
+    const distDir = path.join(sandbox.root, 'dist-checks')
+    try {
+      await assert.rejects(
+        launchPreview({ port, distDir, build, warn: () => undefined }),
+        new RegExp(`port ${port} is in use by another program; set PORT to another port`),
+      )
+      await assert.rejects(
+        launchPreview({ port: 0, portalUrl: 'ftp://x/', distDir, build, warn: () => undefined }),
+        /PORTAL_URL must be an http or https address/,
+      )
+      assert.equal(builder.calls, 0)
+    } finally {
+      await new Promise(resolve => taken.close(resolve))
+    }
+  })
+})
+
+describe('npm start', () => {
+  it('prints its address first, then what it serves; a taken port stops it before any build', async () => {
+    const root = path.resolve(__dirname, '..', '..')
+    const start = path.join(root, 'preview', 'start.ts')
+    const child = spawn(process.execPath, ['--import', 'tsx', start], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', PORTAL_URL: '' },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+    try {
+      const lines = await new Promise<string[]>((resolve, reject) => {
+        let out = ''
+        child.stdout.setEncoding('utf8')
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk
+          const got = out.split('\n')
+          if (got.length > 3) resolve(got.slice(0, 3))
+        })
+        child.on('exit', code => reject(new Error(`npm start ended (${code}): ${out}`)))
+      })
+      assert.match(lines[0], /^Tarnwick preview: http:\/\/localhost:\d+\/$/)
+      assert.equal(lines[1], 'Portal: the demo portal (preview/portal/)')
+      assert.match(lines[2], /^Web build: /)
+
+      const port = /:(\d+)\//.exec(lines[0])?.[1]
+      const second = spawn(process.execPath, ['--import', 'tsx', start], {
+        cwd: root,
+        env: { ...process.env, PORT: port },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      let err = ''
+      second.stderr.setEncoding('utf8')
+      second.stderr.on('data', (chunk: string) => (err += chunk))
+      const code = await new Promise(resolve => second.on('exit', resolve))
+      assert.equal(code, 1)
+      assert.match(
+        err,
+        new RegExp(`Tarnwick preview: port ${port} is in use by another program; set PORT`),
+      )
+    } finally {
+      child.kill('SIGTERM')
+    }
+  })
+})

@@ -1,0 +1,17 @@
+import type { NavigationEnds } from './navigation-ends'
+import type { PortalMapping, ProxyLimits } from './proxy'
+
+/** What every request handler of one preview server shares. */
+export interface Context {
+  port: number
+  distDir: string
+  portalDir: string
+  /** The real portal, when the preview shows one; the origin is each request's own. */
+  mapping: Pick<PortalMapping, 'upstream' | 'mount'> | null
+  proxyLimits: ProxyLimits
+  readBootstrap: () => Promise<string | null>
+  readCookieJar: () => Promise<string | null>
+  navigationEnds: NavigationEnds
+  timers: Set<NodeJS.Timeout>
+  log: (message: string) => void
+}

@@ -1,0 +1,97 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import path from 'node:path'
+
+import type { Context } from './context'
+import { makeDownload } from './downloads'
+import { requestOrigin } from './hosts'
+import { isNavigation, pagelessKind } from './navigation-ends'
+import { refuseMethod, send, sendMessage } from './responses'
+import { findFile, isHtmlFile, sendFile } from './static-files'
+
+/** Longest `?delay=` a portal page may ask for. */
+export const MAX_DELAY_MS = 5000
+
+/** The delay a `?delay=<ms>` query asks for, between 0 and MAX_DELAY_MS. */
+export function parseDelay(search: string): number {
+  const value = new URLSearchParams(search).get('delay')
+  if (value === null || !/^\s*\d+(\.\d+)?\s*$/.test(value)) return 0
+  return Math.min(MAX_DELAY_MS, Math.floor(Number(value)))
+}
+
+/** Waits `ms`; false when the browser has gone away meanwhile. */
+function delay(ms: number, res: ServerResponse, timers: Set<NodeJS.Timeout>): Promise<boolean> {
+  if (ms <= 0) return Promise.resolve(true)
+  return new Promise(resolve => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      res.off('close', gone)
+      resolve(!res.destroyed)
+    }, ms)
+    const gone = (): void => {
+      clearTimeout(timer)
+      timers.delete(timer)
+      resolve(false)
+    }
+    timers.add(timer)
+    res.once('close', gone)
+  })
+}
+
+/** Tells the app's web views about a navigation of theirs that gets no page. */
+function reportIfPageless(
+  req: IncomingMessage,
+  status: number,
+  headers: Record<string, string>,
+  ctx: Context,
+): void {
+  const kind = pagelessKind(status, headers)
+  if (kind === null || !isNavigation(req)) return
+  const url = `${requestOrigin(req)}${req.url ?? '/'}`
+  ctx.navigationEnds.report({ url, referrer: req.headers.referer ?? null, kind })
+}
+
+async function serveDownload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string[],
+  ctx: Context,
+): Promise<void> {
+  const download = rest.length === 2 ? makeDownload(rest[1]) : null
+  if (!download) {
+    const message = 'The demo portal has no file at this address.'
+    sendMessage(req, res, 404, 'No such file', message, await ctx.readBootstrap())
+    return
+  }
+  const headers = {
+    'content-type': download.contentType,
+    'content-disposition': `attachment; filename="${rest[1]}"`,
+    'cache-control': 'no-store',
+  }
+  reportIfPageless(req, 200, headers, ctx)
+  send(req, res, 200, headers, download.body)
+}
+
+/** The demo portal at /vestra/; `rest` are the decoded segments after the mount. */
+export async function serveDemoPortal(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string[],
+  search: string,
+  ctx: Context,
+): Promise<void> {
+  if (refuseMethod(req, res, ['GET', 'HEAD'])) return
+  if (rest[0] === 'files') return serveDownload(req, res, rest, ctx)
+  if (rest.length === 1 && rest[0] === 'no-content') {
+    reportIfPageless(req, 204, {}, ctx)
+    res.writeHead(204, { 'cache-control': 'no-store' })
+    res.end()
+    return
+  }
+  let file: string | null
+  if (rest[0] === 'page') file = path.join(ctx.portalDir, 'page.html')
+  else file = (rest.length > 0 && (await findFile(ctx.portalDir, rest))) || null
+  // Any other address is one of the portal's own routes: its router reads the path.
+  file ??= path.join(ctx.portalDir, 'index.html')
+  if (isHtmlFile(file) && !(await delay(parseDelay(search), res, ctx.timers))) return
+  await sendFile(req, res, file, isHtmlFile(file) ? await ctx.readBootstrap() : null)
+}

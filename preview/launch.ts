@@ -1,0 +1,103 @@
+import http from 'node:http'
+import path from 'node:path'
+import { performance } from 'node:perf_hooks'
+
+import { parsePortalUrl } from './proxy'
+import { PORTAL_MOUNT, type PreviewServer, startPreviewServer } from './server'
+import { ensureWebBuild, type WebBuildOptions } from './web-build'
+
+/** A PORT text as a port number; 8080 when unset. */
+export function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not ${text}`)
+  }
+  return port
+}
+
+/** What the preview shows as its portal, as `npm start` says it. */
+export function describePortal(upstream: URL | null): string {
+  return upstream ? `${upstream.href}, through the proxy` : 'the demo portal (preview/portal/)'
+}
+
+/**
+ * A warning when the real portal's base path is not the one the app loads: the app always
+ * starts at <preview>/vestra/, and the portal's own root-relative addresses outside its base do
+ * not reach it through the preview. Null when there is nothing to say.
+ */
+export function portalPathWarning(upstream: URL, previewUrl: string): string | null {
+  if (upstream.pathname === PORTAL_MOUNT) return null
+  const start = new URL(PORTAL_MOUNT, previewUrl).href
+  return (
+    `PORTAL_URL's path is ${upstream.pathname}, not the portal's base path ${PORTAL_MOUNT}. ` +
+    `The app will load ${upstream.href} (as ${start}); the portal's own addresses that start ` +
+    `with ${upstream.pathname} rather than ${PORTAL_MOUNT} reach the app's build, not the portal.`
+  )
+}
+
+/** Resolves once the server answers a real request over loopback. */
+function answersItself(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(
+      { host: '127.0.0.1', port, path: '/', headers: { host: `localhost:${port}` }, timeout: 5000 },
+      response => {
+        response.resume()
+        response.on('end', resolve)
+      },
+    )
+    request.on('timeout', () => request.destroy(new Error('no answer within 5 s')))
+    request.on('error', reject)
+  })
+}
+
+export interface LaunchOptions {
+  port: number
+  portalUrl?: string
+  distDir: string
+  build?: WebBuildOptions
+  /** Where warnings go. */
+  warn(message: string): void
+}
+
+export interface Launched {
+  server: PreviewServer
+  /** Whether the web build was made afresh, and how long making sure of it took. */
+  built: boolean
+  buildMs: number
+  portal: string
+}
+
+/**
+ * Starts the preview: its settings are checked and its port taken first, then the web build is
+ * made if a source changed, while the server already answers (from the previous build, if any).
+ */
+export async function launchPreview(options: LaunchOptions): Promise<Launched> {
+  const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
+  let server: PreviewServer
+  try {
+    server = await startPreviewServer({
+      port: options.port,
+      distDir: options.distDir,
+      portalUrl: options.portalUrl,
+      log: options.warn,
+    })
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
+    throw new Error(
+      `port ${options.port} is in use by another program; set PORT to another port (PORT=0 picks a free one)`,
+    )
+  }
+  try {
+    const warning = upstream && portalPathWarning(upstream, server.url)
+    if (warning) options.warn(`Tarnwick preview: ${warning}`)
+    const started = performance.now()
+    const { built } = await ensureWebBuild(path.resolve(options.distDir), options.build)
+    const buildMs = performance.now() - started
+    await answersItself(server.port)
+    return { server, built, buildMs, portal: describePortal(upstream) }
+  } catch (error) {
+    await server.close()
+    throw error
+  }
+}

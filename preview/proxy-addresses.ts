@@ -1,0 +1,131 @@
+/** How the preview's portal prefix maps onto the real portal. */
+export interface PortalMapping {
+  /** The real portal's base, its path ending in "/". */
+  upstream: URL
+  /** The preview's origin as the browser sees it, e.g. http://localhost:8080. */
+  previewOrigin: string
+  /** The preview path the portal is served under, e.g. /vestra/. */
+  mount: string
+  /** Name prefix of the cookies the preview keeps for the portal in the browser. */
+  cookiePrefix: string
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+function defaultPort(protocol: string): string {
+  return protocol === 'https:' ? '443' : '80'
+}
+
+/** A way addresses are written in a text: as they are, JSON-escaped, or percent-encoded. */
+interface AddressForm {
+  slash: string
+  colon: string
+  slashPattern: string
+  colonPattern: string
+  /** The form's text read back as a plain address part. */
+  plain(text: string): string
+}
+
+const FORMS: AddressForm[] = [
+  { slash: '/', colon: ':', slashPattern: '/', colonPattern: ':', plain: text => text },
+  {
+    slash: '\\/',
+    colon: ':',
+    slashPattern: '\\\\/',
+    colonPattern: ':',
+    plain: text => text.replace(/\\\//g, '/'),
+  },
+  {
+    slash: '%2F',
+    colon: '%3A',
+    slashPattern: '%2[fF]',
+    colonPattern: '%3[aA]',
+    plain: text => text.replace(/%2f/gi, '/'),
+  },
+]
+
+function inForm(address: string, form: AddressForm): string {
+  return address.replace(/\//g, form.slash).replace(/:/g, form.colon)
+}
+
+function rewriteInForm(text: string, mapping: PortalMapping, form: AddressForm): string {
+  const { upstream, previewOrigin, mount } = mapping
+  const port = upstream.port
+    ? `${form.colonPattern}${escapeRegExp(upstream.port)}`
+    : `(?:${form.colonPattern}${defaultPort(upstream.protocol)})?`
+  const base = upstream.pathname.split('/').map(escapeRegExp).join(form.slashPattern)
+  // Host names ignore case; the base path does not, which the replacer checks.
+  const pattern = new RegExp(
+    `(?:https?${form.colonPattern})?${form.slashPattern}${form.slashPattern}${escapeRegExp(upstream.hostname)}${port}(?![\\w.-]|${form.colonPattern})(${base})?`,
+    'gi',
+  )
+  const origin = inForm(previewOrigin, form)
+  return text.replace(pattern, (_match, underBase: string | undefined) => {
+    if (underBase === undefined) return origin
+    if (form.plain(underBase) !== upstream.pathname) return `${origin}${underBase}`
+    return `${origin}${inForm(mount, form)}`
+  })
+}
+
+/**
+ * Turns absolute addresses of the real portal in `text` into preview addresses: those under the
+ * portal's base into the mount, any other on its host onto the preview origin. Addresses written
+ * JSON-escaped (`https:\/\/…`) or percent-encoded (`https%3A%2F%2F…`, as return addresses are)
+ * are turned in the same form.
+ */
+export function rewriteUpstreamLinks(text: string, mapping: PortalMapping): string {
+  return FORMS.reduce((result, form) => rewriteInForm(result, mapping, form), text)
+}
+
+/** An address of the real portal as the preview's address; other sites' stay as they are. */
+export function rewriteLocation(location: string, requested: URL, mapping: PortalMapping): string {
+  let target: URL
+  try {
+    target = new URL(location, requested)
+  } catch {
+    return location
+  }
+  const { upstream } = mapping
+  const samePort =
+    (target.port || defaultPort(target.protocol)) ===
+    (upstream.port || defaultPort(upstream.protocol))
+  if (target.hostname.toLowerCase() !== upstream.hostname.toLowerCase() || !samePort) {
+    return location
+  }
+  const rest = `${target.pathname}${target.search}${target.hash}`
+  if (target.pathname.startsWith(upstream.pathname)) {
+    return `${mapping.previewOrigin}${mapping.mount}${rest.slice(upstream.pathname.length)}`
+  }
+  return `${mapping.previewOrigin}${rest}`
+}
+
+/** A Refresh header (`5; url=…`) with its address moved like a Location. */
+export function rewriteRefresh(value: string, requested: URL, mapping: PortalMapping): string {
+  const match = /^(\s*\d+(?:\.\d*)?\s*[;,]\s*(?:url\s*=\s*)?)(["']?)(.*?)\2(\s*)$/i.exec(value)
+  if (!match || match[3] === '') return value
+  const [, lead, quote, address, tail] = match
+  return `${lead}${quote}${rewriteLocation(address, requested, mapping)}${quote}${tail}`
+}
+
+/** A Link header (`<…>; rel=…, <…>; …`) with each address moved like a Location. */
+export function rewriteLinkHeader(value: string, requested: URL, mapping: PortalMapping): string {
+  return value.replace(
+    /<([^>]*)>/g,
+    (_match, address: string) => `<${rewriteLocation(address, requested, mapping)}>`,
+  )
+}
+
+/** The preview address `value` names, as the real portal's; other addresses stay. */
+export function toUpstream(value: string, mapping: PortalMapping): string {
+  const { previewOrigin, mount, upstream } = mapping
+  if (value.startsWith(`${previewOrigin}${mount}`)) {
+    return `${upstream.origin}${upstream.pathname}${value.slice(previewOrigin.length + mount.length)}`
+  }
+  if (value === previewOrigin) return upstream.origin
+  if (value.startsWith(`${previewOrigin}/`)) {
+    return `${upstream.origin}${value.slice(previewOrigin.length)}`
+  }
+  return value
+}

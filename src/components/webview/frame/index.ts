@@ -1,0 +1,1 @@
+export { controlFrame, type FrameController, type WebViewMethods } from './controller'
