@@ -55,6 +55,8 @@ export function usePortalWebViewEvents({
         setSpinnerVisible(false)
       },
       onError() {
+        // iOS reports a failed load with no finish and, when it fails at once, no progress either.
+        setSpinnerVisible(false)
         setLoadErrorSeen(true)
       },
       onNavigationStateChange({ url, loading, canGoBack }) {

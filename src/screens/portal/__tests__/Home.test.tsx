@@ -125,6 +125,15 @@ describe('the portal web view', () => {
     expect(spinnerShown()).toBe(false)
   })
 
+  it('takes the spinner away when a load fails before any progress', () => {
+    const { portal } = renderHome()
+    const page = `${PORTAL_BASE_URL}calendar`
+    portal.request(page)
+    portal.commit(page)
+    portal.fail(page, -1003, 'A server with the specified hostname could not be found.')
+    expect(spinnerShown()).toBe(false)
+  })
+
   it('shows no spinner for the page router\u2019s own history changes', () => {
     const { portal } = renderHome()
     portal.historyChange(`${PORTAL_BASE_URL}calendar`)
