@@ -12,7 +12,11 @@
 //   failing address first, then `onLoadingError` with code and description;
 // - a page message comes through the callable module too, and its `url` is the posting frame's
 //   origin (`onPostMessage` passes `sourceOrigin.toString()`);
-// - scrolls are React Native's ScrollEvent, from `onScrollChanged`.
+// - scrolls are React Native's ScrollEvent, from `onScrollChanged`;
+// - a response that is a file goes to the `DownloadListener` of `RNCWebViewManagerImpl.kt`, which
+//   hands it to the system's DownloadManager (the public Downloads folder, a "Downloading" toast)
+//   and reports nothing to the app: there is no `onFileDownload` on Android (the new
+//   architecture's `setHasOnFileDownload` is empty, android/src/newarch/.../RNCWebViewManager.java).
 import { act } from '@testing-library/react-native'
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes'
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge'
@@ -62,6 +66,7 @@ function messagingModule(): MessagingModule {
 
 export function driveWebView(testID: string): NativeWebViewDriver {
   const page = new PageState()
+  const handedToSystem: string[] = []
   let progress = 100
   const host = () => findNativeWebView(testID)
   const event = (url = page.url) => ({
@@ -141,6 +146,10 @@ export function driveWebView(testID: string): NativeWebViewDriver {
         responderIgnoreScroll: true,
       })
     },
+    download(url) {
+      if (driver.request(url)) handedToSystem.push(url)
+    },
+    systemDownloads: () => [...handedToSystem],
     ...recordedCommands(host),
   }
   return driver

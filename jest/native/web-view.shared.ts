@@ -37,6 +37,13 @@ export interface NativeWebViewDriver {
   post(data: string, frameUrl?: string): void
   /** The page is scrolled to vertical offset `y`. */
   scroll(y: number): void
+  /**
+   * A link to `url` whose response is a file (an attachment, or a type the view cannot show):
+   * the navigation request, then whatever the platform does with a download.
+   */
+  download(url: string): void
+  /** Downloads the web view handed to the system's download manager without telling the app. */
+  systemDownloads(): string[]
   /** The scripts that reached the native view through injectJavaScript, oldest first. */
   scripts(): string[]
   /** Names of every command that reached the native view, oldest first. */

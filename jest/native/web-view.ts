@@ -8,7 +8,12 @@
 // - the history shim reports pushState and replaceState as `onLoadingFinish` with the
 //   navigation type "other";
 // - a page message carries the posting frame's own address as `url`;
-// - scrolls come from the scroll view delegate, `scrollViewDidScroll`.
+// - scrolls come from the scroll view delegate, `scrollViewDidScroll`;
+// - `decidePolicyForNavigationResponse` cancels a response that is an attachment
+//   (Content-Disposition) or of a type the view cannot show, and reports it as `onFileDownload`
+//   when the app listens; under the new architecture (apple/RNCWebView.mm) that event carries
+//   only `downloadUrl`. The cancelled load's "Frame load interrupted" (WebKitErrorDomain 102)
+//   is dropped by `didFailProvisionalNavigation`, so nothing else is reported.
 import { act } from '@testing-library/react-native'
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes'
 
@@ -121,6 +126,12 @@ export function driveWebView(testID: string): NativeWebViewDriver {
     scroll(y) {
       emit('onScroll', { ...scrollFields(y), zoomScale: 1 })
     },
+    download(url) {
+      if (!driver.request(url)) return
+      page.loading = false
+      if (host().props.hasOnFileDownload) emit('onFileDownload', { downloadUrl: url })
+    },
+    systemDownloads: () => [],
     ...recordedCommands(host),
   }
   return driver
