@@ -7,6 +7,8 @@
 //   arrives through the `RNCWebViewMessagingModule` callable module, not as a view event;
 // - `doUpdateVisitedHistory` is the only source of `onLoadingStart`: at a load's commit and at
 //   every history change of the page's own script, the latter with `loading` false;
+// - a step back through the history asks nothing: `doUpdateVisitedHistory` reports it, then the
+//   load's progress and end;
 // - `onProgressChanged` reports progress without a `loading` field;
 // - `onPageFinished` reports `onLoadingFinish`; a failed load reports `onLoadingFinish` for the
 //   failing address first, then `onLoadingError` with code and description;
@@ -127,6 +129,13 @@ export function driveWebView(testID: string): NativeWebViewDriver {
     historyChange(url) {
       page.push(url)
       emit('onLoadingStart', event())
+    },
+    historyBack() {
+      page.back()
+      progress = 10
+      emit('onLoadingStart', event())
+      driver.progress(0.7)
+      driver.finish()
     },
     post(data, frameUrl = page.url) {
       act(() =>

@@ -5,6 +5,7 @@
 //   allowed, a top-frame navigation reports `onLoadingStart` with its address and type;
 // - progress is `estimatedProgress`; `didFinishNavigation` reports `onLoadingFinish`;
 // - `didFailProvisionalNavigation` reports `onLoadingError` with domain, code and description;
+// - a step back through the history is a navigation action of type "backforward";
 // - the history shim reports pushState and replaceState as `onLoadingFinish` with the
 //   navigation type "other";
 // - a page message carries the posting frame's own address as `url`;
@@ -119,6 +120,12 @@ export function driveWebView(testID: string): NativeWebViewDriver {
     historyChange(url) {
       page.push(url)
       emit('onLoadingFinish', { ...base(), navigationType: 'other' })
+    },
+    historyBack() {
+      if (!driver.request(page.previousUrl, { navigationType: 'backforward' })) return
+      page.back()
+      driver.progress(1)
+      driver.finish()
     },
     post(data, frameUrl = page.url) {
       emit('onMessage', { ...base(), data, url: frameUrl })

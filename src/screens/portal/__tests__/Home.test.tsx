@@ -6,7 +6,7 @@ import RNWebView from 'react-native-webview'
 
 import type { WebViewHandle } from '#/bridge'
 import { PAGE_PREFIX, PORTAL_BASE_URL, PORTAL_ORIGIN } from '#/config'
-import { addAppEventListener, removeAppEventListener } from '#/events'
+import { addAppEventListener, emitAppEvent, removeAppEventListener } from '#/events'
 
 import { runInPage } from '../../../../jest/bridge-fixtures'
 import { captureLogs } from '../../../../jest/capture-logs'
@@ -363,7 +363,17 @@ describe('link routing', () => {
     expect(openURL).toHaveBeenCalledWith('mailto:office@example.org')
   })
 
-  it('sends the portal home whenever the launcher closes', () => {
+  it.each<[string, () => void]>([
+    ['its close button', () => fireEvent.press(screen.getByTestId('app-launcher-close'))],
+    [
+      'the system\u2019s close request (the Android back button)',
+      () => act(() => screen.getByTestId('app-launcher').props.onRequestClose()),
+    ],
+    [
+      '"dismissInAppBrowser"',
+      () => act(() => emitAppEvent('dismissInAppBrowser', 'dismissInAppBrowser')),
+    ],
+  ])('sends the portal home when the launcher closes by %s', (_, close) => {
     const { portal } = renderHome({ isUserLoggedIn: true })
     expect(portal.request('https://apps.example.org/t+ApplicationMenu')).toBe(false)
     expect(screen.getByTestId('app-launcher')).toBeTruthy()
@@ -373,7 +383,8 @@ describe('link routing', () => {
     })
     tabEvents.length = 0
     const before = portal.scripts().length
-    fireEvent.press(screen.getByTestId('app-launcher-close'))
+    close()
+    expect(screen.queryByTestId('app-launcher')).toBeNull()
     const calls = runInPage(portal.scripts().slice(before)).calls
     expect(calls.map(c => [c.name, c.data])).toEqual([['navigate', 'home']])
     expect(tabEvents).toEqual(['Home'])
