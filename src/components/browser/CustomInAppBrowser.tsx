@@ -24,7 +24,7 @@ import { useNavigationState } from './useNavigationState'
 export type CustomInAppBrowserProps = BrowserProps
 
 /** The bottom row's buttons, in their left-to-right order. */
-export const BOTTOM_BUTTONS = ['backward', 'forward', 'share', 'browser'] as const
+const BOTTOM_BUTTONS = ['backward', 'forward', 'share', 'browser'] as const
 
 const ORIENTATIONS: ModalProps['supportedOrientations'] = [
   'portrait',

@@ -26,7 +26,7 @@ export function IconButton({ testID, label, picture, tint, width, onPress }: Ico
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, width === undefined ? styles.share : { width }]}
+      style={[styles.button, width === undefined ? styles.equalShare : { width }]}
     >
       {picture ? (
         <Image
@@ -41,6 +41,6 @@ export function IconButton({ testID, label, picture, tint, width, onPress }: Ico
 
 const styles = StyleSheet.create({
   button: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  share: { flex: 1 },
+  equalShare: { flex: 1 },
   picture: { width: 24, height: 24 },
 })

@@ -36,6 +36,18 @@ export function NavigateToTovrendApplication({
     pressHistoryButton(name, webViewRef.current, navigation)
   }
 
+  // Dark while the history has a page that way, light grey otherwise.
+  const arrow = (name: 'backward' | 'forward', enabled: boolean) => (
+    <IconButton
+      testID={`app-launcher-${name}`}
+      label={message(`InAppBrowser.${name}`)}
+      picture={launcherButtonIcon(name, dir)}
+      tint={enabled ? ARROW_ENABLED : ARROW_DISABLED}
+      width={EIGHTH}
+      onPress={() => handleOverlayButtonPress(name)}
+    />
+  )
+
   return (
     <BrowserModal testID="app-launcher" onClose={onClose}>
       <View testID="app-launcher-top-bar" style={[styles.row, dir === 'rtl' && styles.reversed]}>
@@ -46,23 +58,9 @@ export function NavigateToTovrendApplication({
           width={EIGHTH}
           onPress={() => onClose(false)}
         />
-        <IconButton
-          testID="app-launcher-backward"
-          label={message('InAppBrowser.backward')}
-          picture={launcherButtonIcon('backward', dir)}
-          tint={navigation.canGoBack ? ARROW_ENABLED : ARROW_DISABLED}
-          width={EIGHTH}
-          onPress={() => handleOverlayButtonPress('backward')}
-        />
+        {arrow('backward', navigation.canGoBack)}
         <AddressLine testID="app-launcher-address" url={navigation.url} dir={dir} />
-        <IconButton
-          testID="app-launcher-forward"
-          label={message('InAppBrowser.forward')}
-          picture={launcherButtonIcon('forward', dir)}
-          tint={navigation.canGoForward ? ARROW_ENABLED : ARROW_DISABLED}
-          width={EIGHTH}
-          onPress={() => handleOverlayButtonPress('forward')}
-        />
+        {arrow('forward', navigation.canGoForward)}
         <IconButton
           testID="app-launcher-refresh"
           label={message('InAppBrowser.Refresh')}

@@ -6,6 +6,7 @@ import { emitAppEvent } from '#/events'
 import type { LayoutDirection } from '#/types'
 
 import { captureLogs } from '../../../../jest/capture-logs'
+import { closeRequests } from '../../../../jest/close-requests'
 import { clearCommands } from '../../../../jest/native/commands'
 import { type NativeWebViewDriver, driveWebView } from '../../../../jest/native/web-view'
 import { renderInApp } from '../../../../jest/render'
@@ -147,16 +148,9 @@ describe('the buttons', () => {
 })
 
 describe('closing', () => {
-  it.each<[string, () => void]>([
-    ['"Done"', () => press('close')],
-    [
-      'the system\u2019s close request (the Android back button)',
-      () => modal().props.onRequestClose(),
-    ],
-    ['"dismissInAppBrowser"', () => emitAppEvent('dismissInAppBrowser', 'dismissInAppBrowser')],
-  ])('closes on %s', (_, close) => {
+  it.each(closeRequests('in-app-browser', 'in-app-browser-close'))('closes on %s', (_, close) => {
     renderBrowser()
-    act(close)
+    close()
     expect(onClose.mock.calls).toEqual([[false]])
   })
 

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native'
+import { fireEvent, screen } from '@testing-library/react-native'
 import { Platform, StyleSheet } from 'react-native'
 
 import { getImage, navigateToApplicationsButtonIcons } from '#/assets/images'
-import { emitAppEvent } from '#/events'
 import type { LayoutDirection } from '#/types'
 
 import { captureLogs } from '../../../../jest/capture-logs'
+import { closeRequests } from '../../../../jest/close-requests'
 import { clearCommands } from '../../../../jest/native/commands'
 import { type NativeWebViewDriver, driveWebView } from '../../../../jest/native/web-view'
 import { renderInApp } from '../../../../jest/render'
@@ -126,16 +126,9 @@ describe('the arrows', () => {
 })
 
 describe('closing', () => {
-  it.each<[string, () => void]>([
-    ['the close button', () => press('close')],
-    [
-      'the system\u2019s close request (the Android back button)',
-      () => modal().props.onRequestClose(),
-    ],
-    ['"dismissInAppBrowser"', () => emitAppEvent('dismissInAppBrowser', 'dismissInAppBrowser')],
-  ])('closes on %s', (_, close) => {
+  it.each(closeRequests('app-launcher', 'app-launcher-close'))('closes on %s', (_, close) => {
     renderLauncher()
-    act(close)
+    close()
     expect(onClose.mock.calls).toEqual([[false]])
   })
 })
