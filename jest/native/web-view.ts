@@ -14,7 +14,8 @@
 //   (Content-Disposition) or of a type the view cannot show, and reports it as `onFileDownload`
 //   when the app listens; under the new architecture (apple/RNCWebView.mm) that event carries
 //   only `downloadUrl`. The cancelled load's "Frame load interrupted" (WebKitErrorDomain 102)
-//   is dropped by `didFailProvisionalNavigation`, so nothing else is reported.
+//   is dropped by `didFailProvisionalNavigation`, so nothing else is reported: the load start of
+//   the allowed request, with the file's address, stays the last navigation state the app heard.
 import { act } from '@testing-library/react-native'
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes'
 
