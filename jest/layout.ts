@@ -241,7 +241,14 @@ function pass(Y: Yoga, { window, boxes, reported }: Pass): boolean {
     const root = Y.Node.create()
     root.setWidth(window.width)
     root.setHeight(window.height)
-    root.insertChild(build(Y, next[0], next[1], null, placed, windows), 0)
+    const content = build(Y, next[0], next[1], null, placed, windows)
+    // A modal's host view is given the screen's size, whatever its style says
+    // (ReactCommon/react/renderer/components/modal/ModalHostViewComponentDescriptor.h, `adopt`).
+    if (WINDOW_HOSTS.has(hostType(next[0]) ?? '')) {
+      content.setWidth(window.width)
+      content.setHeight(window.height)
+    }
+    root.insertChild(content, 0)
     root.calculateLayout(window.width, window.height, Direction.LTR)
     roots.push(root)
   }

@@ -7,12 +7,18 @@
 //   arrives through the `RNCWebViewMessagingModule` callable module, not as a view event;
 // - `doUpdateVisitedHistory` is the only source of `onLoadingStart`: at a load's commit and at
 //   every history change of the page's own script, the latter with `loading` false;
+// - a step back through the history asks nothing: `doUpdateVisitedHistory` reports it, then the
+//   load's progress and end;
 // - `onProgressChanged` reports progress without a `loading` field;
 // - `onPageFinished` reports `onLoadingFinish`; a failed load reports `onLoadingFinish` for the
 //   failing address first, then `onLoadingError` with code and description;
 // - a page message comes through the callable module too, and its `url` is the posting frame's
 //   origin (`onPostMessage` passes `sourceOrigin.toString()`);
-// - scrolls are React Native's ScrollEvent, from `onScrollChanged`.
+// - scrolls are React Native's ScrollEvent, from `onScrollChanged`;
+// - a response that is a file goes to the `DownloadListener` of `RNCWebViewManagerImpl.kt`, which
+//   hands it to the system's DownloadManager (the public Downloads folder, a "Downloading" toast)
+//   and reports nothing to the app: there is no `onFileDownload` on Android (the new
+//   architecture's `setHasOnFileDownload` is empty, android/src/newarch/.../RNCWebViewManager.java).
 import { act } from '@testing-library/react-native'
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes'
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge'
@@ -62,6 +68,7 @@ function messagingModule(): MessagingModule {
 
 export function driveWebView(testID: string): NativeWebViewDriver {
   const page = new PageState()
+  const handedToSystem: string[] = []
   let progress = 100
   const host = () => findNativeWebView(testID)
   const event = (url = page.url) => ({
@@ -123,6 +130,13 @@ export function driveWebView(testID: string): NativeWebViewDriver {
       page.push(url)
       emit('onLoadingStart', event())
     },
+    historyBack() {
+      page.back()
+      progress = 10
+      emit('onLoadingStart', event())
+      driver.progress(0.7)
+      driver.finish()
+    },
     post(data, frameUrl = page.url) {
       act(() =>
         direct((module, messagingModuleName) =>
@@ -141,6 +155,10 @@ export function driveWebView(testID: string): NativeWebViewDriver {
         responderIgnoreScroll: true,
       })
     },
+    download(url) {
+      if (driver.request(url)) handedToSystem.push(url)
+    },
+    systemDownloads: () => [...handedToSystem],
     ...recordedCommands(host),
   }
   return driver

@@ -33,10 +33,19 @@ export interface NativeWebViewDriver {
   fail(url: string, code: number, description: string): void
   /** The page's script changes its address without a load (history.pushState). */
   historyChange(url: string): void
+  /** The view goes one page back in its history, as a goBack command makes it. */
+  historyBack(): void
   /** The page posts `data` from the frame at `frameUrl` (the top page's address by default). */
   post(data: string, frameUrl?: string): void
   /** The page is scrolled to vertical offset `y`. */
   scroll(y: number): void
+  /**
+   * A link to `url` whose response is a file (an attachment, or a type the view cannot show):
+   * the navigation request, then whatever the platform does with a download.
+   */
+  download(url: string): void
+  /** Downloads the web view handed to the system's download manager without telling the app. */
+  systemDownloads(): string[]
   /** The scripts that reached the native view through injectJavaScript, oldest first. */
   scripts(): string[]
   /** Names of every command that reached the native view, oldest first. */
@@ -65,6 +74,15 @@ export class PageState {
   }
   replace(url: string): void {
     this.history[this.index] = url
+  }
+  /** The address one page back. */
+  get previousUrl(): string {
+    if (!this.canGoBack) throw new Error('There is no page to go back to')
+    return this.history[this.index - 1]
+  }
+  back(): void {
+    if (!this.canGoBack) throw new Error('There is no page to go back to')
+    this.index -= 1
   }
 }
 

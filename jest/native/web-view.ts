@@ -5,10 +5,17 @@
 //   allowed, a top-frame navigation reports `onLoadingStart` with its address and type;
 // - progress is `estimatedProgress`; `didFinishNavigation` reports `onLoadingFinish`;
 // - `didFailProvisionalNavigation` reports `onLoadingError` with domain, code and description;
+// - a step back through the history is a navigation action of type "backforward";
 // - the history shim reports pushState and replaceState as `onLoadingFinish` with the
 //   navigation type "other";
 // - a page message carries the posting frame's own address as `url`;
-// - scrolls come from the scroll view delegate, `scrollViewDidScroll`.
+// - scrolls come from the scroll view delegate, `scrollViewDidScroll`;
+// - `decidePolicyForNavigationResponse` cancels a response that is an attachment
+//   (Content-Disposition) or of a type the view cannot show, and reports it as `onFileDownload`
+//   when the app listens; under the new architecture (apple/RNCWebView.mm) that event carries
+//   only `downloadUrl`. The cancelled load's "Frame load interrupted" (WebKitErrorDomain 102)
+//   is dropped by `didFailProvisionalNavigation`, so nothing else is reported: the load start of
+//   the allowed request, with the file's address, stays the last navigation state the app heard.
 import { act } from '@testing-library/react-native'
 import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes'
 
@@ -115,12 +122,24 @@ export function driveWebView(testID: string): NativeWebViewDriver {
       page.push(url)
       emit('onLoadingFinish', { ...base(), navigationType: 'other' })
     },
+    historyBack() {
+      if (!driver.request(page.previousUrl, { navigationType: 'backforward' })) return
+      page.back()
+      driver.progress(1)
+      driver.finish()
+    },
     post(data, frameUrl = page.url) {
       emit('onMessage', { ...base(), data, url: frameUrl })
     },
     scroll(y) {
       emit('onScroll', { ...scrollFields(y), zoomScale: 1 })
     },
+    download(url) {
+      if (!driver.request(url)) return
+      page.loading = false
+      if (host().props.hasOnFileDownload) emit('onFileDownload', { downloadUrl: url })
+    },
+    systemDownloads: () => [],
     ...recordedCommands(host),
   }
   return driver

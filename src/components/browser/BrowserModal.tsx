@@ -1,20 +1,27 @@
 import { type ReactNode, useEffect } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Modal, type ModalProps, StyleSheet } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { useLayoutDirection } from '#/i18n'
 import { addAppEventListener, removeAppEventListener } from '#/events'
 
 export interface BrowserModalProps {
   testID: string
-  closeLabel: string
+  /** Unset: the platform's own, portrait only on iOS. */
+  supportedOrientations?: ModalProps['supportedOrientations']
   onClose(visible: false): void
   children: ReactNode
 }
 
-/** A full-screen sheet with a close button over the portal; closes on "dismissInAppBrowser" too. */
-export function BrowserModal({ testID, closeLabel, onClose, children }: BrowserModalProps) {
-  const dir = useLayoutDirection()
+/**
+ * An opaque sheet that slides in over the whole screen. It closes itself through `onClose` on
+ * the system's close request (the Android back button) and on "dismissInAppBrowser".
+ */
+export function BrowserModal({
+  testID,
+  supportedOrientations,
+  onClose,
+  children,
+}: BrowserModalProps) {
   useEffect(() => {
     const id = addAppEventListener('dismissInAppBrowser', () => onClose(false))
     return () => removeAppEventListener(id)
@@ -25,39 +32,16 @@ export function BrowserModal({ testID, closeLabel, onClose, children }: BrowserM
       testID={testID}
       visible
       animationType="slide"
+      transparent={false}
       presentationStyle="fullScreen"
-      supportedOrientations={['portrait', 'landscape']}
+      supportedOrientations={supportedOrientations}
       onRequestClose={() => onClose(false)}
     >
-      <SafeAreaView style={styles.sheet}>
-        <View style={[styles.header, dir === 'rtl' && styles.reversed]}>
-          <Pressable
-            testID={`${testID}-close`}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            onPress={() => onClose(false)}
-            style={styles.close}
-          >
-            <Text style={styles.closeText}>{closeLabel}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.body}>{children}</View>
-      </SafeAreaView>
+      <SafeAreaView style={styles.sheet}>{children}</SafeAreaView>
     </Modal>
   )
 }
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: 'white' },
-  header: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9D9D9',
-  },
-  reversed: { flexDirection: 'row-reverse' },
-  close: { paddingHorizontal: 16, height: '100%', justifyContent: 'center' },
-  closeText: { fontSize: 16, color: '#026BC8' },
-  body: { flex: 1 },
 })

@@ -1,5 +1,6 @@
 export { WebView } from './WebView'
 export type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -10,3 +11,4 @@ export type {
 } from 'react-native-webview/lib/WebViewTypes'
 export type { WebViewProps } from 'react-native-webview'
 export { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW } from './settings'
+export { LOAD_ERROR_DISPLAY } from './load-error'

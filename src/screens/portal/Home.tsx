@@ -3,7 +3,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { type WebViewHandle, webviewOnMessageHandler } from '#/bridge'
-import { ApplicationLauncher, CustomInAppBrowser } from '#/components/browser'
+import { CustomInAppBrowser, NavigateToTovrendApplication } from '#/components/browser'
 import { TopNavBar } from '#/components/navigation'
 import { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW, WebView } from '#/components/webview'
 import { APP_VERSION, PORTAL_BASE_URL } from '#/config'
@@ -125,7 +125,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
           <CustomInAppBrowser redirectUrl={redirectUrl} onClose={setBrowserVisible} />
         ) : null}
         {launcherVisible && redirectUrl ? (
-          <ApplicationLauncher redirectUrl={redirectUrl} onClose={setLauncherVisible} />
+          <NavigateToTovrendApplication redirectUrl={redirectUrl} onClose={setLauncherVisible} />
         ) : null}
         {spinnerVisible ? (
           <ActivityIndicator

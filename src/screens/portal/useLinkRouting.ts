@@ -4,11 +4,11 @@ import type { ShouldStartLoadRequest } from '#/components/webview'
 
 import { type WebViewHandle, invokeWebView } from '#/bridge'
 import { emitAppEvent } from '#/events'
+import { openWithSystem } from '#/linking'
 import { logger } from '#/logger'
 
 import { isPageLoadInProgress } from './page-load'
 import { decideRoute } from './routing'
-import { openWithSystem } from './system-opener'
 
 export interface LinkRoutingInputs {
   webviewRef: WebViewHandle

@@ -10,6 +10,7 @@ import { addAppEventListener, removeAppEventListener } from '#/events'
 
 import { runInPage } from '../../../../jest/bridge-fixtures'
 import { captureLogs } from '../../../../jest/capture-logs'
+import { closeRequests } from '../../../../jest/close-requests'
 import { resetReachability, setReachability } from '../../../../jest/mocks/netinfo'
 import { clearCommands } from '../../../../jest/native/commands'
 import { pullToRefreshCanStart } from '../../../../jest/native/pull-to-refresh'
@@ -372,21 +373,25 @@ describe('link routing', () => {
     expect(openURL).toHaveBeenCalledWith('mailto:office@example.org')
   })
 
-  it('sends the portal home whenever the launcher closes', () => {
-    const { portal } = renderHome({ isUserLoggedIn: true })
-    expect(portal.request('https://apps.example.org/t+ApplicationMenu')).toBe(false)
-    expect(screen.getByTestId('app-launcher')).toBeTruthy()
-    expect(screen.UNSAFE_getAllByType(RNWebView)[1].props).toMatchObject({
-      source: { uri: 'https://apps.example.org/t' },
-      applicationNameForUserAgent: 'Lumivex/APP_VERSION',
-    })
-    tabEvents.length = 0
-    const before = portal.scripts().length
-    fireEvent.press(screen.getByTestId('app-launcher-close'))
-    const calls = runInPage(portal.scripts().slice(before)).calls
-    expect(calls.map(c => [c.name, c.data])).toEqual([['navigate', 'home']])
-    expect(tabEvents).toEqual(['Home'])
-  })
+  it.each(closeRequests('app-launcher', 'app-launcher-close'))(
+    'sends the portal home when the launcher closes by %s',
+    (_, close) => {
+      const { portal } = renderHome({ isUserLoggedIn: true })
+      expect(portal.request('https://apps.example.org/t+ApplicationMenu')).toBe(false)
+      expect(screen.getByTestId('app-launcher')).toBeTruthy()
+      expect(screen.UNSAFE_getAllByType(RNWebView)[1].props).toMatchObject({
+        source: { uri: 'https://apps.example.org/t' },
+        applicationNameForUserAgent: 'Lumivex/APP_VERSION',
+      })
+      tabEvents.length = 0
+      const before = portal.scripts().length
+      close()
+      expect(screen.queryByTestId('app-launcher')).toBeNull()
+      const calls = runInPage(portal.scripts().slice(before)).calls
+      expect(calls.map(c => [c.name, c.data])).toEqual([['navigate', 'home']])
+      expect(tabEvents).toEqual(['Home'])
+    },
+  )
 
   it('sends the portal home for a page under the page prefix, and loads it', () => {
     const { portal } = renderHome()

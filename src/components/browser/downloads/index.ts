@@ -1,0 +1,3 @@
+export { downloadFile } from './download-file'
+export { documentFileName, getFileNameAndExtension, numberedFileName } from './file-names'
+export type { FileNameAndExtension } from './file-names'

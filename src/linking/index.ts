@@ -1,0 +1,1 @@
+export { openWithSystem } from './open-with-system'
