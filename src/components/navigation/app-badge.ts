@@ -8,10 +8,9 @@ interface AppBadgeModule {
   setBadgeCountAsync(count: number): Promise<void>
 }
 
-const appBadge = requireOptionalNativeModule<AppBadgeModule>('TarnwickAppBadge')
-
 /** Sets the app icon's badge number to 0. Started and left to finish; a failure is logged. */
 export function clearAppIconBadge(): void {
+  const appBadge = requireOptionalNativeModule<AppBadgeModule>('TarnwickAppBadge')
   if (!appBadge) {
     logger.error('Exception : clearAppIconBadge : the app badge module is not in this build')
     return
