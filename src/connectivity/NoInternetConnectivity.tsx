@@ -1,5 +1,15 @@
 import { useState } from 'react'
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import {
+  Image,
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { noInternetScreen } from '#/assets/images'
@@ -12,6 +22,27 @@ export const RETRY_BLUE = '#026bc8'
 export const OFFLINE_BAR_HEIGHT = 48
 // The bar form shows only while signed in, when the tab bar is drawn: it sits just above it.
 const OFFLINE_BAR_LIFT = TAB_BAR_HEIGHT + 8
+
+interface RetryButtonProps {
+  label: string
+  onPress(): void
+  style: StyleProp<ViewStyle>
+  textStyle: StyleProp<TextStyle>
+}
+
+function RetryButton({ label, onPress, style, textStyle }: RetryButtonProps) {
+  return (
+    <Pressable
+      testID="offline-retry"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  )
+}
 
 export interface NoInternetConnectivityProps {
   isUserLoggedIn: boolean
@@ -53,15 +84,12 @@ export function NoInternetConnectivity({ isUserLoggedIn }: NoInternetConnectivit
             <Text style={[styles.barText, rtl ? styles.alignEnd : styles.alignStart]}>
               {notice}
             </Text>
-            <Pressable
-              testID="offline-retry"
-              accessibilityRole="button"
-              accessibilityLabel={retryLabel}
+            <RetryButton
+              label={retryLabel}
               onPress={retry}
               style={styles.barRetry}
-            >
-              <Text style={styles.barText}>{retryLabel}</Text>
-            </Pressable>
+              textStyle={styles.barText}
+            />
           </View>
         </View>
       </Modal>
@@ -73,15 +101,12 @@ export function NoInternetConnectivity({ isUserLoggedIn }: NoInternetConnectivit
       <View testID="offline-page" style={styles.page}>
         <Image source={noInternetScreen} style={styles.picture} resizeMode="contain" />
         <Text style={styles.pageText}>{notice}</Text>
-        <Pressable
-          testID="offline-retry"
-          accessibilityRole="button"
-          accessibilityLabel={retryLabel}
+        <RetryButton
+          label={retryLabel}
           onPress={retry}
           style={styles.pageRetry}
-        >
-          <Text style={styles.pageRetryText}>{retryLabel}</Text>
-        </Pressable>
+          textStyle={styles.pageRetryText}
+        />
       </View>
     </Modal>
   )
