@@ -1,11 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
+import fonts from './src/assets/fonts/fonts.json'
 import defaults from './src/config/build-defaults.json'
 
 // Build settings; the app reads the `EXPO_PUBLIC_*` ones too (see src/config).
 const URL_SCHEME = process.env.EXPO_PUBLIC_URL_SCHEME || defaults.urlScheme
 const IOS_BUNDLE_IDENTIFIER = process.env.TARNWICK_IOS_BUNDLE_ID || defaults.iosBundleIdentifier
 const ANDROID_PACKAGE = process.env.TARNWICK_ANDROID_PACKAGE || defaults.androidPackage
+
+const FONTS = Object.entries(fonts)
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -37,8 +40,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['./plugins/with-main-component-name', { name: defaults.appName }],
     'expo-asset',
-    // The back bar's label font, embedded so iOS and Android both know it by this name.
-    ['expo-font', { fonts: ['./assets/fonts/Roboto-Regular.ttf'] }],
+    // The fonts the texts name, embedded so both platforms know each by its family name. iOS
+    // finds a font by its PostScript name, which is each file's family name; Android knows an
+    // asset font only by its file name, so there each becomes a font family of that name.
+    [
+      'expo-font',
+      {
+        ios: { fonts: FONTS.map(([, font]) => font.file) },
+        android: {
+          fonts: FONTS.map(([fontFamily, { file, weight }]) => ({
+            fontFamily,
+            fontDefinitions: [{ path: file, weight }],
+          })),
+        },
+      },
+    ],
     [
       'expo-splash-screen',
       {

@@ -31,7 +31,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load fresh module instances with require inside jest.isolateModules.
-    files: ['**/__tests__/**', 'jest/**'],
+    files: ['**/__tests__/**', 'jest/**', 'bench/**/*.run.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

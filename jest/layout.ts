@@ -38,10 +38,21 @@ export interface LaidOut {
 
 export const PHONE = { width: 390, height: 844 }
 
+export interface Insets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 }
+
 type Style = Record<string, unknown>
 type Length = number | 'auto' | `${number}%` | undefined
 
-// Views that the platform shows in a window of their own, over the screen.
+// Views that the platform shows in a window of their own, over the screen, at the screen's size
+// (React Native ReactCommon/react/renderer/components/modal/ModalHostViewComponentDescriptor.h
+// sets the modal host's size to the screen's). They take no part in their parent's layout.
 const WINDOW_HOSTS = new Set(['RCTModalHostView', 'Modal'])
 const MAX_PASSES = 10
 
@@ -166,6 +177,35 @@ function measureText(node: Node, text: string, style: Style): void {
   })
 }
 
+const SIDES = ['top', 'right', 'bottom', 'left'] as const
+
+/**
+ * A safe area view's padding on a side, as the native view works it out
+ * (react-native-safe-area-context common/cpp/.../RNCSafeAreaViewShadowNode.cpp): the provider's
+ * whole inset, wherever the view sits, added to the style's padding ("additive"), the larger of
+ * the two ("maximum"), or the style's alone ("off").
+ */
+function safeAreaPadding(style: Style, edges: unknown, insets: Insets): Style {
+  const modes = (edges ?? {}) as Record<string, string | undefined>
+  const padding: Style = {}
+  for (const side of SIDES) {
+    const capitalised = `${side.charAt(0).toUpperCase()}${side.slice(1)}`
+    const axis = side === 'top' || side === 'bottom' ? 'paddingVertical' : 'paddingHorizontal'
+    const own = [style[`padding${capitalised}`], style[axis], style.padding].find(
+      value => typeof value === 'number',
+    ) as number | undefined
+    const mode = modes[side] ?? 'off'
+    const base = own ?? 0
+    padding[`padding${capitalised}`] =
+      mode === 'off'
+        ? base
+        : mode === 'maximum'
+          ? Math.max(insets[side], base)
+          : insets[side] + base
+  }
+  return padding
+}
+
 interface Placed {
   instance: ReactTestInstance
   node: Node
@@ -181,16 +221,29 @@ function hostChildren(instance: ReactTestInstance): ReactTestInstance[] {
   })
 }
 
+interface Surroundings {
+  window: { width: number; height: number }
+  insets: Insets
+  placed: Placed[]
+  windows: [ReactTestInstance, string][]
+}
+
 function build(
   Y: Yoga,
   instance: ReactTestInstance,
   path: string,
   parent: Placed | null,
-  placed: Placed[],
-  windows: [ReactTestInstance, string][],
+  around: Surroundings,
 ): Node {
+  const { placed, windows } = around
   const node = Y.Node.create()
-  const style = (StyleSheet.flatten(instance.props.style) ?? {}) as Style
+  let style = (StyleSheet.flatten(instance.props.style) ?? {}) as Style
+  if (hostType(instance) === 'RNCSafeAreaView') {
+    style = { ...style, ...safeAreaPadding(style, instance.props.edges, around.insets) }
+  }
+  if (WINDOW_HOSTS.has(hostType(instance) ?? '')) {
+    style = { ...style, width: around.window.width, height: around.window.height }
+  }
   applyStyle(node, style)
   // A scroll view's content may run past it along the scroll axis.
   if (hostType(instance) === 'RCTScrollView') node.setOverflow(Overflow.Scroll)
@@ -200,13 +253,19 @@ function build(
     measureText(node, textOf(instance), style)
     return node
   }
+  // A view's place counts only the views in the flow, so that a window opening beside it does not
+  // make it a new view that hears of its unchanged layout again.
   let index = 0
-  hostChildren(instance).forEach((child, at) => {
+  let windowIndex = 0
+  for (const child of hostChildren(instance)) {
     const type = hostType(child) ?? ''
-    const childPath = `${path}/${at}:${type}`
-    if (WINDOW_HOSTS.has(type)) windows.push([child, childPath])
-    else node.insertChild(build(Y, child, childPath, entry, placed, windows), index++)
-  })
+    if (WINDOW_HOSTS.has(type)) {
+      windows.push([child, `${path}/window${windowIndex++}:${type}`])
+    } else {
+      node.insertChild(build(Y, child, `${path}/${index}:${type}`, entry, around), index)
+      index += 1
+    }
+  }
   return node
 }
 
@@ -224,13 +283,14 @@ function absoluteBox(entry: Placed, origin: { x: number; y: number }): Box {
 
 interface Pass {
   window: { width: number; height: number }
+  insets: Insets
   boxes: Map<string, Box[]>
   /** The layout each listening view last heard of, by its place in the tree. */
   reported: Map<string, string>
 }
 
 /** One layout pass; true when some view's `onLayout` heard of a change. */
-function pass(Y: Yoga, { window, boxes, reported }: Pass): boolean {
+function pass(Y: Yoga, { window, insets, boxes, reported }: Pass): boolean {
   const placed: Placed[] = []
   const windows = hostChildren(screen.UNSAFE_root).map((child, at): [ReactTestInstance, string] => [
     child,
@@ -241,14 +301,7 @@ function pass(Y: Yoga, { window, boxes, reported }: Pass): boolean {
     const root = Y.Node.create()
     root.setWidth(window.width)
     root.setHeight(window.height)
-    const content = build(Y, next[0], next[1], null, placed, windows)
-    // A modal's host view is given the screen's size, whatever its style says
-    // (ReactCommon/react/renderer/components/modal/ModalHostViewComponentDescriptor.h, `adopt`).
-    if (WINDOW_HOSTS.has(hostType(next[0]) ?? '')) {
-      content.setWidth(window.width)
-      content.setHeight(window.height)
-    }
-    root.insertChild(content, 0)
+    root.insertChild(build(Y, next[0], next[1], null, { window, insets, placed, windows }), 0)
     root.calculateLayout(window.width, window.height, Direction.LTR)
     roots.push(root)
   }
@@ -277,16 +330,18 @@ function pass(Y: Yoga, { window, boxes, reported }: Pass): boolean {
 /**
  * Lays out what is rendered in a window of `window`'s size, as a native layout pass after a
  * redraw does: a listening view hears of its layout when it is new or changed, until the views
- * stop changing. Returns the boxes of the views with a testID.
+ * stop changing. Safe area views pad themselves by `insets`, which should be the insets the
+ * rendered safe area provider gives (`renderInApp`'s option). Returns the boxes of the views
+ * with a testID.
  */
-export async function layOut(window = PHONE): Promise<LaidOut> {
+export async function layOut(window = PHONE, insets = NO_INSETS): Promise<LaidOut> {
   yoga ??= loadYoga()
   const Y = await yoga
   const boxes = new Map<string, Box[]>()
   const tree = screen.UNSAFE_root
   const reported = reportedByTree.get(tree) ?? new Map<string, string>()
   reportedByTree.set(tree, reported)
-  const state: Pass = { window, boxes, reported }
+  const state: Pass = { window, insets, boxes, reported }
   let passes = 0
   while (pass(Y, state)) {
     passes += 1

@@ -1,9 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native'
-import { useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import { useColorScheme } from 'react-native'
 
-import { type WebViewHandle, addInvokable } from '#/bridge'
+import { type WebViewHandle, addInvokables } from '#/bridge'
+import { BottomNavBar } from '#/components/navigation'
 import { Home } from '#/screens/portal'
 import type { TabName } from '#/types'
 
@@ -31,25 +32,46 @@ export function MainApp({ setLocale }: MainAppProps) {
       setShowGridMenu,
       setLocale,
     })
-    for (const [name, fn] of Object.entries(functions)) addInvokable(webviewRef, name, fn)
+    addInvokables(webviewRef, functions)
   }, [webviewRef, setLocale])
 
-  const screenProps = useMemo(
-    () => ({ isUserLoggedIn, logoutInProgress, setWebViewRef }),
+  // The navigator draws a route's screen again only when its render function, route or
+  // navigation object changes (@react-navigation/core src/SceneView.tsx, StaticContainer), so a
+  // render function that changes only with the screen's inputs keeps the portal from redrawing
+  // when the routes or the tab bar's inputs change.
+  const renderPortal = useCallback(
+    () => (
+      <Home
+        isUserLoggedIn={isUserLoggedIn}
+        logoutInProgress={logoutInProgress}
+        setWebViewRef={setWebViewRef}
+      />
+    ),
     [isUserLoggedIn, logoutInProgress],
   )
+  const renderTabBar = useCallback(
+    (props: BottomTabBarProps) => (
+      <BottomNavBar
+        {...props}
+        isUserLoggedIn={isUserLoggedIn}
+        webviewRef={webviewRef}
+        showGridMenu={showGridMenu}
+      />
+    ),
+    [isUserLoggedIn, webviewRef, showGridMenu],
+  )
+  const routes = useMemo(() => tabRoutes(showGridMenu), [showGridMenu])
 
   return (
     <NavigationContainer theme={scheme === 'dark' ? DarkTheme : DefaultTheme}>
       <Tab.Navigator
         initialRouteName="Home"
         screenOptions={{ headerShown: false }}
-        // The bottom tab bar takes this place; until then the shell shows no bar.
-        tabBar={() => null}
+        tabBar={renderTabBar}
       >
-        {tabRoutes(showGridMenu).map(name => (
+        {routes.map(name => (
           <Tab.Screen key={name} name={name}>
-            {() => <Home {...screenProps} />}
+            {renderPortal}
           </Tab.Screen>
         ))}
       </Tab.Navigator>

@@ -11,7 +11,7 @@ export {
 } from './message-handler'
 export { readFlag, readText } from './params'
 export { getPortalTopFrame, reportPortalTopFrame } from './portal-frame'
-export { addInvokable } from './registry'
+export { addInvokable, addInvokables } from './registry'
 export { isPortalSender } from './sender'
 export { buildCallScript, buildResultScript, quote, toScriptText } from './script'
 export type {

@@ -16,3 +16,13 @@ export function addInvokable(
 export function getInvokable(name: string): BridgeEntry | undefined {
   return registry.get(name)
 }
+
+/** Registers every function of `functions` under its name, all with `webviewRef`. */
+export function addInvokables(
+  webviewRef: WebViewHandle | null | undefined,
+  functions: Record<string, NativeFunction>,
+): void {
+  for (const [name, nativeFunction] of Object.entries(functions)) {
+    addInvokable(webviewRef, name, nativeFunction)
+  }
+}

@@ -1,26 +1,12 @@
-import NetInfo from '@react-native-community/netinfo'
-import { useEffect, useState } from 'react'
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo'
 
-import { logger } from '#/logger'
+import { type InternetStatus, createInternetStatus } from './internet-status.shared'
 
-/** Connected, not connected, or not known yet (which counts as offline wherever it is tested). */
-export type InternetStatus = boolean | undefined
+export type { InternetStatus } from './internet-status.shared'
 
-let firstStatus: InternetStatus
+const statusOf = (state: NetInfoState): InternetStatus => state.isConnected ?? undefined
 
-/** Sends the one-off reachability query whose answer every view's status starts from. */
-export function queryReachability(): Promise<void> {
-  return NetInfo.fetch().then(
-    state => {
-      firstStatus = state.isConnected ?? undefined
-    },
-    (error: unknown) => logger.error('Exception : queryReachability', error),
-  )
-}
-
-/** Whether the device is connected, following the reachability service's change notices. */
-export function useInternetStatus(): InternetStatus {
-  const [status, setStatus] = useState<InternetStatus>(firstStatus)
-  useEffect(() => NetInfo.addEventListener(state => setStatus(state.isConnected ?? undefined)), [])
-  return status
-}
+export const { queryReachability, useInternetStatus } = createInternetStatus({
+  fetch: () => NetInfo.fetch().then(statusOf),
+  subscribe: listener => NetInfo.addEventListener(state => listener(statusOf(state))),
+})

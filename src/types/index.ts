@@ -1,2 +1,4 @@
 export { tabNameOfPage } from './navigation'
-export type { LayoutDirection, PageName, TabName } from './navigation'
+export type { LayoutDirection } from './navigation'
+export { TABS, isTabName, presentTabs, tabEntry } from './tabs'
+export type { PageName, TabEntry, TabIconBase, TabName } from './tabs'

@@ -1,15 +1,3 @@
-/** A bottom tab route. */
-export type TabName = 'Home' | 'Discover' | 'Calendar' | 'Notifications' | 'Applications' | 'Menu'
-
-/** A portal page, the data of the page's "navigate". */
-export type PageName =
-  | 'home'
-  | 'discover'
-  | 'calendar'
-  | 'notifications'
-  | 'applications'
-  | 'appMenu'
-
 /** Layout direction of the app's own views. */
 export type LayoutDirection = 'ltr' | 'rtl'
 

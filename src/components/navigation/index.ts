@@ -1,2 +1,6 @@
+export { BottomNavBar, TAB_BAR_HEIGHT } from './BottomNavBar'
+export type { BottomNavBarProps } from './BottomNavBar'
+export { Tab } from './Tab'
+export type { TabProps, TabRoute } from './Tab'
 export { TopNavBar } from './TopNavBar'
 export type { TopNavBarProps } from './TopNavBar'

@@ -1,13 +1,13 @@
-import { type ComponentRef, useCallback, useRef, useState } from 'react'
+import { type ComponentRef, memo, useCallback, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native'
-import { SafeAreaView } from 'react-native-safe-area-context'
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context'
 
 import { type WebViewHandle, webviewOnMessageHandler } from '#/bridge'
 import { CustomInAppBrowser, NavigateToTovrendApplication } from '#/components/browser'
 import { TopNavBar } from '#/components/navigation'
 import { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW, WebView } from '#/components/webview'
 import { APP_VERSION, PORTAL_BASE_URL } from '#/config'
-import { useInternetStatus } from '#/connectivity'
+import { NoInternetConnectivity, useInternetStatus } from '#/connectivity'
 
 import { useBackAction, useHardwareBack } from './useBackButton'
 import { useHandOverHandle } from './useHandOverHandle'
@@ -25,6 +25,18 @@ import { useSystemLinks } from './useSystemLinks'
 
 export const SPINNER_COLOR = '#5353D1'
 const ALL_ORIGINS = ['*']
+const PORTAL_SOURCE = { uri: PORTAL_BASE_URL }
+
+// The tab bar pads itself for the bottom inset while it is drawn, that is while signed in; the
+// native safe area view pads by the whole inset wherever it sits (react-native-safe-area-context
+// common/cpp/.../RNCSafeAreaViewShadowNode.cpp), so the screen leaves that edge to the bar then.
+const EDGES_WITH_TAB_BAR: readonly Edge[] = ['top', 'left', 'right']
+const ALL_EDGES: readonly Edge[] = ['top', 'left', 'right', 'bottom']
+
+// Every input of the portal web view is stable between redraws that do not concern it, so the
+// screen can redraw (the back bar, the spinner, the offline notice) without redrawing the page's
+// view.
+const PortalWebView = memo(WebView)
 
 export interface HomeProps {
   isUserLoggedIn: boolean
@@ -79,12 +91,15 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
   // The library puts `flex: 1` before the caller's styles on the web view and its wrapper, so
   // the height holds only with that flex undone in both. A fixed basis rather than `flex: 0`,
   // which CSS, unlike React Native's layout engine, reads as a basis of 0 in the preview.
-  const webViewSize = [styles.webView, { height: webViewHeight, flexBasis: webViewHeight }]
+  const webViewSize = useMemo(
+    () => [styles.webView, { height: webViewHeight, flexBasis: webViewHeight }],
+    [webViewHeight],
+  )
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} edges={isUserLoggedIn ? EDGES_WITH_TAB_BAR : ALL_EDGES}>
       {!isUserLoggedIn && backBarVisible ? <TopNavBar onBackClick={backAction} /> : null}
-      {/* The offline notice joins here. */}
+      {online === true ? null : <NoInternetConnectivity isUserLoggedIn={isUserLoggedIn} />}
       <ScrollView
         testID="portal-scroll"
         contentContainerStyle={styles.content}
@@ -102,13 +117,13 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
           />
         }
       >
-        <WebView
+        <PortalWebView
           key={webViewGeneration}
           ref={webviewRef}
           testID="portal-webview"
           style={webViewSize}
           containerStyle={webViewSize}
-          source={{ uri: PORTAL_BASE_URL }}
+          source={PORTAL_SOURCE}
           applicationNameForUserAgent={`Lumivex/${APP_VERSION}`}
           onMessage={webviewOnMessageHandler}
           // Every request, whatever its scheme, is for the routing hook to judge; the library

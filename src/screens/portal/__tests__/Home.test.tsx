@@ -310,6 +310,40 @@ describe('connectivity', () => {
     act(() => setReachability(true))
     expect(reloads()).toEqual(['reload'])
   })
+
+  it('shows the offline notice from the start until the first answer says online', () => {
+    act(() => setReachability(null))
+    renderHome()
+    expect(screen.getByTestId('offline-page')).toBeTruthy()
+    act(() => setReachability(true))
+    expect(screen.queryByTestId('offline-modal')).toBeNull()
+  })
+
+  it.each<[boolean, string, string]>([
+    [false, 'offline-page', 'offline-bar'],
+    [true, 'offline-bar', 'offline-page'],
+  ])('signed in %p, offline shows the %s only', (isUserLoggedIn, shown, absent) => {
+    renderHome({ isUserLoggedIn })
+    act(() => setReachability(false))
+    expect(screen.getByTestId(shown)).toBeTruthy()
+    expect(screen.queryByTestId(absent)).toBeNull()
+  })
+
+  it('drops the notice without a press when the device is online again, and reloads', () => {
+    const { portal } = renderHome({ isUserLoggedIn: true })
+    act(() => setReachability(false))
+    act(() => setReachability(true))
+    expect(screen.queryByTestId('offline-modal')).toBeNull()
+    expect(portal.commandNames()).toContain('reload')
+  })
+
+  it('shows the notice anew each time the device goes offline', () => {
+    renderHome()
+    act(() => setReachability(false))
+    act(() => setReachability(true))
+    act(() => setReachability(false))
+    expect(screen.getByTestId('offline-page')).toBeTruthy()
+  })
 })
 
 describe('sign-out and the back bar', () => {

@@ -1,0 +1,2 @@
+/** A browser page has no app icon. */
+export function clearAppIconBadge(): void {}
