@@ -1,13 +1,18 @@
 import * as SplashScreen from 'expo-splash-screen'
 
+import { completeSignInReturn } from '#/auth'
 import { queryReachability } from '#/connectivity'
 import { logger } from '#/logger'
 
 import { App } from './App'
 import { registerApp } from './register'
 
-/** Start-up: hold the launch screen, ask for reachability once, register the root view. */
+/**
+ * Start-up: hold the launch screen, ask for reachability once, register the root view. A page
+ * that only returns a sign-in to the window that opened it starts nothing.
+ */
 export function startApp(): void {
+  if (completeSignInReturn()) return
   SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
     logger.error('Exception : startApp : Could not hold the launch screen', error),
   )
