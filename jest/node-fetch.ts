@@ -3,7 +3,7 @@ declare global {
 }
 
 /** Gives this test file's code Node's fetch, which reaches loopback servers. */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   let previous: typeof fetch
   beforeAll(() => {
     previous = globalThis.fetch

@@ -1,11 +1,11 @@
 import { type IdentityService, startIdentityService } from '../../../jest/identity-service'
-import { useNodeFetch } from '../../../jest/node-fetch'
+import { withNodeFetch } from '../../../jest/node-fetch'
 import { getMsAccessToken } from '../refresh-request'
 
 // The identity platform is played by a loopback service; only its origin differs from the real one.
 jest.mock('#/config', () => require('../../../jest/identity-service').withIdentityOrigin())
 
-useNodeFetch()
+withNodeFetch()
 
 let service: IdentityService
 beforeEach(async () => {
