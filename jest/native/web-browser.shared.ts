@@ -12,15 +12,18 @@ export function resetBrowserUser(): void {
 }
 
 /**
- * Opens `url` as the browser would and gives the address the service sends it back to. The
- * loopback identity service answers its authorize page with that redirect at once.
+ * `openAuthSessionAsync` of a platform whose session ends with `{ type: closed }` when the user
+ * closes the browser. The browser opens `url`; the loopback identity service answers its authorize
+ * page with the redirect back to the app at once.
  */
-export async function visitSignInPage(url: string): Promise<string> {
-  const response = await globalThis.nodeFetch(url, { redirect: 'manual' })
-  const location = response.headers.get('location')
-  if (!location) throw new Error(`The sign-in page answered ${response.status} without a redirect`)
-  await browserUser.whileOpen?.()
-  return location
+export function authSession(closed: 'cancel' | 'dismiss') {
+  return async (url: string, redirectUrl: string) => {
+    if (browserUser.closes) return { type: closed }
+    const response = await globalThis.nodeFetch(url, { redirect: 'manual' })
+    const back = response.headers.get('location') ?? ''
+    await browserUser.whileOpen?.()
+    return back.startsWith(redirectUrl) ? { type: 'success', url: back } : { type: closed }
+  }
 }
 
 /** The rest of expo-web-browser that the app reaches: phones never complete a return page. */

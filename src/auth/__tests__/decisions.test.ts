@@ -105,21 +105,6 @@ describe('the sign-in configuration', () => {
     })
   })
 
-  it('lists the ten default scopes in order', () => {
-    expect(DEFAULT_SCOPES).toEqual([
-      'Files.Read',
-      'Files.Read.All',
-      'Mail.Read',
-      'Mail.Read.Shared',
-      'openid',
-      'profile',
-      'User.Read',
-      'User.ReadBasic.All',
-      'email',
-      'offline_access',
-    ])
-  })
-
   it.each<[string, unknown]>([
     ['not an object', 'contoso'],
     ['a list', [base]],

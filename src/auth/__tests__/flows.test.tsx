@@ -103,6 +103,27 @@ async function until(check: () => void | Promise<void>) {
   await waitFor(check, { timeout: 3000 })
 }
 
+const LOADING_ONLY = [
+  ['setLoading', 'true'],
+  ['setLoading', 'false'],
+]
+
+const untilCalls = (portal: NativeWebViewDriver, expected: unknown[]) =>
+  until(() => expect(pageCalls(portal)).toEqual(expected))
+
+/** The page names the person (unless `person` is null), then asks for a token. */
+function acquire(portal: NativeWebViewDriver, person: string | null = 'p-1') {
+  if (person !== null) call(portal, 'setCustomUserInfo', person)
+  call(portal, 'acquireMobileToken', TOKEN)
+}
+
+/** The token endpoint holds its answer to the next refresh until the returned function runs. */
+function holdNextRefresh(): () => void {
+  let release = () => undefined as void
+  service.answerNextRefresh({ hold: new Promise<void>(resolve => (release = resolve)) })
+  return () => release()
+}
+
 describe('"userSignIn"', () => {
   it('signs in through the browser, stores the records, then hands the token to the page', async () => {
     const { portal } = renderHome()
@@ -143,12 +164,7 @@ describe('"userSignIn"', () => {
     act()
     const { portal } = renderHome()
     call(portal, 'userSignIn', SIGN_IN)
-    await until(() =>
-      expect(pageCalls(portal)).toEqual([
-        ['setLoading', 'true'],
-        ['setLoading', 'false'],
-      ]),
-    )
+    await untilCalls(portal, LOADING_ONLY)
     expect(storedServices()).toEqual([])
     expect(logs.messages('warn')).toEqual([
       expect.stringMatching(/^msLogin : sign-in not completed/),
@@ -158,12 +174,7 @@ describe('"userSignIn"', () => {
   it('refuses a configuration without a tenant, and stops the loading', async () => {
     const { portal } = renderHome()
     call(portal, 'userSignIn', { ...SIGN_IN, aadTenantId: '../common' })
-    await until(() =>
-      expect(pageCalls(portal)).toEqual([
-        ['setLoading', 'true'],
-        ['setLoading', 'false'],
-      ]),
-    )
+    await untilCalls(portal, LOADING_ONLY)
     expect(service.authorizeRequests).toEqual([])
   })
 })
@@ -172,8 +183,7 @@ describe('"acquireMobileToken"', () => {
   it('renews the token with the stored refresh token, stores three records, then stops the loading', async () => {
     const before = await signedInBefore()
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
+    acquire(portal)
     await until(() => expect(pageCalls(portal)).toHaveLength(3))
     const [aadCred, access, refresh, expiry] = await records()
     expect(pageCalls(portal)).toEqual([
@@ -192,8 +202,7 @@ describe('"acquireMobileToken"', () => {
   it('hands over the stored token while it lives, with no refresh and no closing "setLoading"', async () => {
     const before = await signedInBefore({ expiresIn: HOUR })
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
+    acquire(portal)
     await until(() => expect(pageCalls(portal)).toHaveLength(2))
     expect(pageCalls(portal)).toEqual([
       ['setLoading', 'true'],
@@ -212,14 +221,8 @@ describe('"acquireMobileToken"', () => {
     const stored = await records()
     service.answerNextRefresh(answer)
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
-    await until(() =>
-      expect(pageCalls(portal)).toEqual([
-        ['setLoading', 'true'],
-        ['setLoading', 'false'],
-      ]),
-    )
+    acquire(portal)
+    await untilCalls(portal, LOADING_ONLY)
     expect(await records()).toEqual(stored)
     expect(stored[2]).toBe(before.refresh)
     expect(logs.messages('warn')).toEqual([
@@ -227,60 +230,27 @@ describe('"acquireMobileToken"', () => {
     ])
   })
 
-  it('deletes the tokens of another person and only stops the loading', async () => {
-    await signedInBefore({ personId: 'p-1', expiresIn: HOUR })
+  it.each<[string, Parameters<typeof signedInBefore>[0], string | null, boolean]>([
+    ['another person is named', { personId: 'p-1', expiresIn: HOUR }, 'p-2', true],
+    ['no person is named yet', { personId: 'p-1', expiresIn: HOUR }, null, true],
+    ['no refresh token is stored', { refresh: false }, 'p-1', false],
+  ])('only stops the loading when %s', async (_, before, person, deleted) => {
+    await signedInBefore(before)
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-2')
-    call(portal, 'acquireMobileToken', TOKEN)
-    await until(() =>
-      expect(pageCalls(portal)).toEqual([
-        ['setLoading', 'true'],
-        ['setLoading', 'false'],
-      ]),
-    )
-    expect(await records()).toEqual([null, null, null, null])
-    expect(await getItem('personId')).toBe('p-1')
-  })
-
-  it('takes no person named yet for another person than the stored one', async () => {
-    await signedInBefore({ personId: 'p-1', expiresIn: HOUR })
-    const { portal } = renderHome()
-    call(portal, 'acquireMobileToken', TOKEN)
-    await until(() =>
-      expect(pageCalls(portal)).toEqual([
-        ['setLoading', 'true'],
-        ['setLoading', 'false'],
-      ]),
-    )
-    expect(await records()).toEqual([null, null, null, null])
-  })
-
-  it('only stops the loading with no refresh token stored', async () => {
-    await signedInBefore({ refresh: false })
-    const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
-    await until(() =>
-      expect(pageCalls(portal)).toEqual([
-        ['setLoading', 'true'],
-        ['setLoading', 'false'],
-      ]),
-    )
+    acquire(portal, person)
+    await untilCalls(portal, LOADING_ONLY)
     expect(service.refreshRequests).toEqual([])
+    expect((await records()).every(record => record === null)).toBe(deleted)
+    // The person of the sign-in stays: "personId" is no token record.
+    expect(await getItem('personId')).toBe(before?.personId ?? 'p-1')
   })
 
   it('deletes the tokens an earlier installation left before anything else, once', async () => {
     await AsyncStorage.removeItem('firstLogin')
     await signedInBefore({ expiresIn: HOUR })
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
-    await until(() =>
-      expect(pageCalls(portal)).toEqual([
-        ['setLoading', 'true'],
-        ['setLoading', 'false'],
-      ]),
-    )
+    acquire(portal)
+    await untilCalls(portal, LOADING_ONLY)
     expect(await records()).toEqual([null, null, null, null])
     expect(await AsyncStorage.getItem('firstLogin')).toBe('true')
     const later = await signedInBefore({ expiresIn: HOUR })
@@ -293,11 +263,9 @@ describe('"acquireMobileToken"', () => {
 describe('overlapping runs', () => {
   it('let the earlier finish first: a second acquisition starts from the renewed records', async () => {
     await signedInBefore()
-    let release = () => undefined as void
-    service.answerNextRefresh({ hold: new Promise<void>(resolve => (release = resolve)) })
+    const release = holdNextRefresh()
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
+    acquire(portal)
     await until(() => expect(service.refreshRequests).toHaveLength(1))
     call(portal, 'acquireMobileToken', TOKEN)
     expect(pageCalls(portal)).toEqual([['setLoading', 'true']])
@@ -316,11 +284,9 @@ describe('overlapping runs', () => {
 
   it('never bring back tokens that a sign-out deleted while a refresh waited', async () => {
     await signedInBefore()
-    let release = () => undefined as void
-    service.answerNextRefresh({ hold: new Promise<void>(resolve => (release = resolve)) })
+    const release = holdNextRefresh()
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
+    acquire(portal)
     await until(() => expect(service.refreshRequests).toHaveLength(1))
     call(portal, 'userSignOut', true)
     release()
@@ -344,11 +310,9 @@ describe('the access token reaches only portal pages', () => {
 
   it('is withheld when the page left the portal while a refresh waited', async () => {
     await signedInBefore()
-    let release = () => undefined as void
-    service.answerNextRefresh({ hold: new Promise<void>(resolve => (release = resolve)) })
+    const release = holdNextRefresh()
     const { portal } = renderHome()
-    call(portal, 'setCustomUserInfo', 'p-1')
-    call(portal, 'acquireMobileToken', TOKEN)
+    acquire(portal)
     await until(() => expect(service.refreshRequests).toHaveLength(1))
     act(() => void portal.follow(OUTSIDE))
     release()
