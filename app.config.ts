@@ -32,6 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The secure store's encrypted records live in the app's files; no backup may carry them
+    // (or anything else of a signed-in user) to another device.
+    allowBackup: false,
   },
   web: {
     favicon: './assets/favicon.png',

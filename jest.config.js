@@ -9,6 +9,7 @@ function withProject({ watchPlugins, ...preset }) {
     ...preset,
     transformIgnorePatterns: [first.replace('(?!(', `(?!(${ESM_PACKAGES}|`), ...rest],
     moduleNameMapper: { ...preset.moduleNameMapper, '^#/(.*)$': '<rootDir>/src/$1' },
+    testEnvironment: '<rootDir>/jest/environment.js',
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: [
       ...(preset.testPathIgnorePatterns ?? []),

@@ -71,3 +71,18 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
     createElement(Text, { testID }, name)
   return { __esModule: true, default: glyph }
 })
+
+// The secure store's native module, per platform (jest/mocks/keychain*.ts); the library's JS runs.
+jest.mock('react-native-keychain/lib/commonjs/NativeKeychainManager', () =>
+  require('./mocks/keychain'),
+)
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+
+// PKCE needs real digests; the preset's stand-in for the crypto module returns empty ones.
+jest.mock('expo-crypto/build/ExpoCrypto', () => require('./mocks/crypto'))
+
+// The system's browser session, per platform (jest/native/web-browser*.ts).
+jest.mock('expo-web-browser', () => require('./native/web-browser'))

@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen'
 
 import { loadFonts } from '#/assets/fonts'
+import { completeSignInReturn } from '#/auth'
 import { queryReachability } from '#/connectivity'
 import { logger } from '#/logger'
 
@@ -9,9 +10,11 @@ import { registerApp } from './register'
 
 /**
  * Start-up: hold the launch screen, ask for reachability once, load the fonts where a build
- * does not embed them, register the root view.
+ * does not embed them, register the root view. A page that only returns a sign-in to the window
+ * that opened it starts nothing.
  */
 export function startApp(): void {
+  if (completeSignInReturn()) return
   SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
     logger.error('Exception : startApp : Could not hold the launch screen', error),
   )

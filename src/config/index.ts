@@ -1,5 +1,6 @@
 import defaults from './build-defaults.json'
 import { PORTAL_HOST, PORTAL_ORIGIN } from './portal-origin'
+import { SIGN_IN_HOST, SIGN_IN_ORIGIN, SIGN_IN_REDIRECT_URL, URL_SCHEME } from './sign-in-origin'
 
 /** The manifest name: the root view is registered under it. */
 export const APP_NAME = defaults.appName
@@ -22,11 +23,7 @@ export const PORTAL_PREFIX = PORTAL_BASE_URL.slice(0, -1)
 /** Addresses under this are portal pages. */
 export const PAGE_PREFIX = `${PORTAL_BASE_URL}page/`
 
-/** Host of the identity platform that signs users in, a build setting. */
-export const SIGN_IN_HOST = process.env.EXPO_PUBLIC_SIGN_IN_HOST || defaults.signInHost
-
-/** URL scheme registered with the system, a build setting; the sign-in redirect returns through it. */
-export const URL_SCHEME = process.env.EXPO_PUBLIC_URL_SCHEME || defaults.urlScheme
+export { SIGN_IN_HOST, SIGN_IN_ORIGIN, SIGN_IN_REDIRECT_URL, URL_SCHEME }
 
 /** Scopes asked for when the portal names none. */
 export const DEFAULT_SCOPES: readonly string[] = [

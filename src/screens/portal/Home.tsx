@@ -2,6 +2,7 @@ import { type ComponentRef, memo, useCallback, useMemo, useRef, useState } from 
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native'
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context'
 
+import { useGetToken, useMsLogin, useMsLogout, useSignInFunctions } from '#/auth'
 import { type WebViewHandle, webviewOnMessageHandler } from '#/bridge'
 import { CustomInAppBrowser, NavigateToTovrendApplication } from '#/components/browser'
 import { TopNavBar } from '#/components/navigation'
@@ -59,8 +60,17 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
 
   // The screen's reactions, in the order they run after each redraw.
   const pull = usePullToRefresh(webviewRef)
-  // The sign-in flows, then the push flow, join here.
-  const webViewGeneration = useSignOutRestart({ isUserLoggedIn, logoutInProgress, hideBackBar })
+  const signIn = useSignInFunctions(webviewRef)
+  useMsLogin(signIn)
+  useGetToken(signIn)
+  useMsLogout(signIn)
+  // The push flow joins here.
+  const webViewGeneration = useSignOutRestart({
+    isUserLoggedIn,
+    logoutInProgress,
+    hideBackBar,
+    deleteTokens: signIn.deleteTokens,
+  })
   useHandOverHandle(webviewRef, setWebViewRef)
   useReloadOnReconnect(webviewRef, online)
   useLoadErrorReset(isUserLoggedIn, setLoadErrorSeen)

@@ -1,0 +1,74 @@
+import { type IdentityService, startIdentityService } from '../../../jest/identity-service'
+import { withNodeFetch } from '../../../jest/node-fetch'
+import { getMsAccessToken } from '../refresh-request'
+
+// The identity platform is played by a loopback service; only its origin differs from the real one.
+jest.mock('#/config', () => require('../../../jest/identity-service').withIdentityOrigin())
+
+withNodeFetch()
+
+let service: IdentityService
+beforeEach(async () => {
+  service = await startIdentityService()
+})
+afterEach(() => service.close())
+
+describe('getMsAccessToken', () => {
+  it('posts a multipart form whose boundary is in the Content-Type, fields in order', async () => {
+    const refreshToken = service.issueRefreshToken()
+    const answer = await getMsAccessToken('client-1', 'contoso.onmicrosoft.com', refreshToken)
+    const [received] = service.refreshRequests
+    expect(received.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/)
+    // busboy found the parts through that boundary, in the order they were sent.
+    expect(received.fields).toEqual([
+      ['client_id', 'client-1'],
+      ['refresh_token', refreshToken],
+      ['grant_type', 'refresh_token'],
+    ])
+    expect(answer).toEqual({
+      status: 200,
+      body: expect.objectContaining({ access_token: expect.any(String), expires_in: 3599 }),
+    })
+  })
+
+  it('gives the status and body of a refusal', async () => {
+    expect(await getMsAccessToken('client-1', 'contoso', 'rt-unknown')).toEqual({
+      status: 400,
+      body: { error: 'invalid_grant' },
+    })
+  })
+
+  it('reads a body that is not JSON as undefined', async () => {
+    service.answerNextRefresh('not-json')
+    expect(await getMsAccessToken('client-1', 'contoso', 'rt')).toEqual({
+      status: 200,
+      body: undefined,
+    })
+  })
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    [
+      'a connection dropped without an answer',
+      'TypeError',
+      () => {
+        service.answerNextRefresh('dropped')
+        return getMsAccessToken('client-1', 'contoso', 'rt')
+      },
+    ],
+    [
+      'an answer that never comes',
+      'AbortError',
+      () => {
+        service.answerNextRefresh({ hold: new Promise(() => undefined) })
+        return getMsAccessToken('client-1', 'contoso', 'rt', { timeoutMs: 200 })
+      },
+    ],
+    [
+      'a tenant that is not a tenant name',
+      'RangeError',
+      () => getMsAccessToken('client-1', '../x', 'rt'),
+    ],
+  ])('puts the error in the answer\u2019s place for %s', async (_, name, refresh) => {
+    expect(await refresh()).toEqual({ error: expect.objectContaining({ name }) })
+  })
+})

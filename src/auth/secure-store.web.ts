@@ -1,0 +1,39 @@
+// PREVIEW ONLY, NOT A SECURE STORE. The browser preview has no device keychain: it keeps the
+// records in plain text in the tab's session storage, so they end with the tab and never outlive
+// a try-out. A phone build never loads this file.
+
+const PREVIEW_ONLY_PREFIX = 'tarnwick.preview-only-store.'
+
+/** The preview's stand-in for the secure store: session storage under one prefix. */
+export const previewOnlySessionStore = {
+  write: (service: string, value: string) =>
+    window.sessionStorage.setItem(PREVIEW_ONLY_PREFIX + service, value),
+  read: (service: string) => window.sessionStorage.getItem(PREVIEW_ONLY_PREFIX + service),
+  remove: (service: string) => window.sessionStorage.removeItem(PREVIEW_ONLY_PREFIX + service),
+}
+
+export async function setItem(service: string, value: string): Promise<unknown> {
+  try {
+    previewOnlySessionStore.write(service, value)
+    return undefined
+  } catch (error) {
+    return error
+  }
+}
+
+export async function getItem(service: string): Promise<string | null> {
+  try {
+    return previewOnlySessionStore.read(service) || null
+  } catch {
+    return null
+  }
+}
+
+export async function deleteItem(services: readonly string[]): Promise<unknown> {
+  try {
+    for (const service of services) previewOnlySessionStore.remove(service)
+    return undefined
+  } catch (error) {
+    return error
+  }
+}
