@@ -1,18 +1,22 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 
 import type { Locator } from 'playwright-core'
 
 import { ar } from '#/i18n/catalogues/ar'
+import { TABS } from '#/types'
 
 import { callFromPortal, scrollPortalToTop, signIn } from './app-state'
-import { type AppPage, type Preview, openApp, startPreview, waitFor, waitForText } from './harness'
+import { previewForSuite } from './app-suite'
+import { type AppPage, waitFor, waitForText } from './harness'
 import { saveScreenshot } from './screenshots'
 
 const ACCENT = 'rgb(2, 107, 200)' // the tab bar's accent colour before the portal sets one
 const PICKED = 'rgb(10, 125, 79)' // the demo portal's colour picker's first colour, #0a7d4f
 const GREY = 'rgb(128, 128, 128)'
 const NO_COLOUR = 'rgba(0, 0, 0, 0)'
+// Every tab, the grid menu's included, in the order of the one table of tabs.
+const ROUTE_ORDER = TABS.map(tab => tab.name)
 
 /** How a tab is drawn: its top border's colour and the colour its icon is tinted with. */
 async function tabColours(tab: Locator): Promise<{ border: string; icon: string }> {
@@ -41,21 +45,7 @@ async function tabsLeftToRight(app: AppPage): Promise<string[]> {
 }
 
 describe('the native bars in the browser preview', () => {
-  let preview: Preview
-
-  before(async () => {
-    preview = await startPreview()
-  })
-  after(() => preview?.close())
-
-  async function withApp(test: (app: AppPage) => Promise<void>): Promise<void> {
-    const app = await openApp(preview)
-    try {
-      await test(app)
-    } finally {
-      await app.page.close()
-    }
-  }
+  const { withApp } = previewForSuite()
 
   it('pressing "Calendar" sends the portal "navigate" with "calendar" and colours the tab', t =>
     withApp(async app => {
@@ -98,26 +88,12 @@ describe('the native bars in the browser preview', () => {
       await signIn(app)
       await callFromPortal(app, 'setShowGridMenu-true')
       await app.page.locator('[data-testid="tab-Applications"]').waitFor()
-      assert.deepEqual(await tabsLeftToRight(app), [
-        'Home',
-        'Discover',
-        'Calendar',
-        'Notifications',
-        'Applications',
-        'Menu',
-      ])
+      assert.deepEqual(await tabsLeftToRight(app), ROUTE_ORDER)
 
       await callFromPortal(app, 'setUserLanguagePreference-ar')
       const home = app.page.locator('[data-testid="tab-Home"]')
       await waitFor(async () => (await home.getAttribute('aria-label')) === ar['BottomNavBar.Home'])
-      assert.deepEqual(await tabsLeftToRight(app), [
-        'Menu',
-        'Applications',
-        'Notifications',
-        'Calendar',
-        'Discover',
-        'Home',
-      ])
+      assert.deepEqual(await tabsLeftToRight(app), [...ROUTE_ORDER].reverse())
       assert.equal(
         await app.page.locator('[data-testid="tab-Calendar"]').getAttribute('aria-label'),
         ar['BottomNavBar.Calendar'],

@@ -1,28 +1,15 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 
 import { scrollPortalToTop, setOnline, signIn } from './app-state'
-import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
+import { previewForSuite } from './app-suite'
+import { waitFor } from './harness'
 import { saveScreenshot, waitUntilStill } from './screenshots'
 
 // Playwright's offline mode would also keep the notice's picture from loading, so the tests go
 // offline through the preview's own control of the online status.
 describe('the offline notice in the browser preview', () => {
-  let preview: Preview
-
-  before(async () => {
-    preview = await startPreview()
-  })
-  after(() => preview?.close())
-
-  async function withApp(test: (app: AppPage) => Promise<void>): Promise<void> {
-    const app = await openApp(preview)
-    try {
-      await test(app)
-    } finally {
-      await app.page.close()
-    }
-  }
+  const { withApp } = previewForSuite()
 
   it('before sign-in is the full page with its picture, and stays on a retry while offline', t =>
     withApp(async app => {
