@@ -26,6 +26,12 @@ describe('the offline notice in the browser preview', () => {
 
       await page.locator('[data-testid="offline-retry"]').click()
       assert.ok(await page.isVisible())
+      // A status that is not a flag is refused and changes nothing.
+      await assert.rejects(
+        setOnline(app, 'true' as unknown as boolean),
+        /setOnline takes true, false or null/,
+      )
+      assert.ok(await page.isVisible())
 
       // Handed back to the browser, which is online: the notice goes.
       await setOnline(app, null)
