@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['./plugins/with-main-component-name', { name: defaults.appName }],
+    // The app's own direction alone lays the rows out, whatever the device's language.
+    './plugins/with-app-layout-direction',
     'expo-asset',
     // The fonts the texts name, embedded so both platforms know each by its family name. iOS
     // finds a font by its PostScript name, which is each file's family name; Android knows an

@@ -34,7 +34,10 @@
 
   const WEB_FUNCTIONS = {
     navigate(data) {
-      if (!portal.pages.PAGES.includes(data)) return false
+      const known = portal.pages.PAGES.includes(data)
+      // page.html has no tab bar part.
+      if (portal.tabBar) portal.tabBar.recordNavigate(data, known)
+      if (!known) return false
       portal.pages.showPage(data, true)
       return true
     },

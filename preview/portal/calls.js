@@ -79,6 +79,8 @@
       title: 'Faulty calls',
       calls: [
         { id: 'bad-setUserLanguagePreference', fn: 'setUserLanguagePreference', params: 5 },
+        { id: 'bad-setCtaColor', fn: 'setCtaColor', params: 'not-a-colour' },
+        { id: 'bad-setNewNotificationAvailable', fn: 'setNewNotificationAvailable', params: 'yes' },
         { fn: 'noSuchFunction', responseRequired: true },
       ],
     },

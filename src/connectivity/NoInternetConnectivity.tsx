@@ -138,7 +138,14 @@ const styles = StyleSheet.create({
   },
   // The picture keeps its proportions on a screen narrower than it.
   picture: { width: 390, height: 429, maxWidth: '100%' },
-  pageText: { fontFamily: 'Roboto-Bold', fontSize: 22, fontWeight: 'bold', marginTop: 16 },
+  // Centred by itself too: a notice that wraps keeps its lines centred in either direction.
+  pageText: {
+    fontFamily: 'Roboto-Bold',
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginTop: 16,
+    textAlign: 'center',
+  },
   pageRetry: { marginTop: 16, padding: 12 },
   pageRetryText: { fontFamily: 'RobotoCondensed-Bold', fontSize: 16, color: RETRY_BLUE },
 })

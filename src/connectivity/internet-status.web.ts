@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo'
 
+import { addPreviewControls } from '#/preview'
+
 import { type InternetStatus, createInternetStatus } from './internet-status.shared'
 
 export type { InternetStatus } from './internet-status.shared'
@@ -12,10 +14,16 @@ const listeners = new Set<(status: InternetStatus) => void>()
 const statusOf = (state: NetInfoState): InternetStatus =>
   simulated ?? state.isConnected ?? undefined
 
+function tell(status: InternetStatus): void {
+  for (const listener of [...listeners]) listener(status)
+}
+
 /** Makes every view see `online` from now on; null hands the status back to the browser. */
-export function setSimulatedOnline(online: boolean | null): void {
+function setSimulatedOnline(online: boolean | null): void {
   simulated = online
-  if (online !== null) for (const listener of [...listeners]) listener(online)
+  if (online !== null) tell(online)
+  // The browser's status may have changed meanwhile without a notice reaching the views.
+  else void NetInfo.fetch().then(state => tell(statusOf(state)))
 }
 
 export const { queryReachability, useInternetStatus } = createInternetStatus({
@@ -27,5 +35,15 @@ export const { queryReachability, useInternetStatus } = createInternetStatus({
       listeners.delete(listener)
       stop()
     }
+  },
+})
+
+addPreviewControls({
+  /** true or false: the status every view sees from now on; null: the browser's own again. */
+  setOnline(online: unknown) {
+    if (online !== true && online !== false && online !== null) {
+      throw new TypeError('tarnwickPreview.setOnline takes true, false or null')
+    }
+    setSimulatedOnline(online)
   },
 })

@@ -1,0 +1,2 @@
+export { addPreviewControls } from './preview-controls'
+export type { PreviewControl } from './preview-controls'
