@@ -39,6 +39,8 @@ export interface Preview {
 export interface PreviewOptions {
   /** Show this portal through the proxy instead of the demo portal. */
   portalUrl?: string
+  /** Keep Chromium's pop-up blocker, as a user's browser has it (playwright turns it off). */
+  blockPopups?: boolean
 }
 
 const DIST = path.resolve(__dirname, '..', 'dist')
@@ -54,11 +56,17 @@ function buildWebAppOnce(): Promise<string> {
 }
 
 /** The app's web build served with the demo portal (or `portalUrl`), and a Chromium to drive it. */
-export async function startPreview({ portalUrl }: PreviewOptions = {}): Promise<Preview> {
+export async function startPreview({
+  portalUrl,
+  blockPopups = false,
+}: PreviewOptions = {}): Promise<Preview> {
   const executablePath = findChromium()
   const distDir = await buildWebAppOnce()
   const server = await startPreviewServer({ port: 0, distDir, portalUrl, log: () => undefined })
-  const browser = await chromium.launch({ executablePath })
+  const browser = await chromium.launch({
+    executablePath,
+    ignoreDefaultArgs: blockPopups ? ['--disable-popup-blocking'] : undefined,
+  })
   return {
     server,
     browser,
@@ -77,18 +85,28 @@ export interface AppPage {
   frame(testId?: string): Promise<Frame>
 }
 
+export interface OpenAppOptions {
+  /** Let window.open open windows (the sign-in window); by default it only records addresses. */
+  openWindows?: boolean
+}
+
 /** Opens the app at a phone's size and waits for the portal's home page in its web view. */
-export async function openApp(preview: Preview): Promise<AppPage> {
+export async function openApp(
+  preview: Preview,
+  { openWindows = false }: OpenAppOptions = {},
+): Promise<AppPage> {
   const page = await preview.browser.newPage({ viewport: { width: 390, height: 844 } })
-  // The system opener of a browser is window.open; record instead of opening windows.
-  await page.addInitScript(() => {
+  // The system opener of a browser is window.open: record every address, and open no window
+  // unless the test asks for windows.
+  await page.addInitScript(open => {
     const opened: string[] = []
     Object.assign(window, { __opened: opened })
-    window.open = (url?: string | URL) => {
+    const openWindow = window.open.bind(window)
+    window.open = (url?: string | URL, target?: string, features?: string) => {
       opened.push(String(url))
-      return null
+      return open ? openWindow(url, target, features) : null
     }
-  })
+  }, openWindows)
   await page.goto(preview.server.url)
   const app: AppPage = {
     page,

@@ -130,10 +130,7 @@ describe('npm start', () => {
       assert.match(lines[0], /^Tarnwick preview: http:\/\/localhost:\d+\/$/)
       assert.equal(lines[1], 'Portal: the demo portal (preview/portal/)')
       const port = /:(\d+)\//.exec(lines[0])?.[1]
-      assert.equal(
-        lines[2],
-        `Sign-in: the identity stand-in (http://localhost:${port}/identity/)`,
-      )
+      assert.equal(lines[2], `Sign-in: the identity stand-in (http://localhost:${port}/identity/)`)
       assert.match(lines[3], /^Web build: /)
 
       const second = spawn(process.execPath, ['--import', 'tsx', start], {
