@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, promises as fs } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 
 import { type Browser, type Frame, type Page, chromium } from 'playwright-core'
 
+import { readSignInUrl, signInBuildEnv } from '../preview/identity'
 import { type PreviewServer, startPreviewServer } from '../preview/server'
 import { ensureWebBuild } from '../preview/web-build'
 
@@ -41,6 +44,8 @@ export interface PreviewOptions {
   portalUrl?: string
   /** Keep Chromium's pop-up blocker, as a user's browser has it (playwright turns it off). */
   blockPopups?: boolean
+  /** Build the app with SIGN_IN_URL naming this identity service, in a build of its own. */
+  signInUrl?: string
 }
 
 const DIST = path.resolve(__dirname, '..', 'dist')
@@ -55,13 +60,24 @@ function buildWebAppOnce(): Promise<string> {
   return webBuild
 }
 
+/** A web build with SIGN_IN_URL set, kept between runs under the OS temp dir, one per address. */
+async function buildWithSignInUrl(signInUrl: string): Promise<string> {
+  const origin = readSignInUrl(signInUrl)
+  const name = createHash('sha256').update(String(origin)).digest('hex').slice(0, 12)
+  const distDir = path.join(os.tmpdir(), 'tarnwick-e2e', `dist-sign-in-${name}`)
+  await fs.mkdir(path.dirname(distDir), { recursive: true })
+  await ensureWebBuild(distDir, { quiet: true, env: signInBuildEnv(process.env, origin) })
+  return distDir
+}
+
 /** The app's web build served with the demo portal (or `portalUrl`), and a Chromium to drive it. */
 export async function startPreview({
   portalUrl,
   blockPopups = false,
+  signInUrl,
 }: PreviewOptions = {}): Promise<Preview> {
   const executablePath = findChromium()
-  const distDir = await buildWebAppOnce()
+  const distDir = await (signInUrl ? buildWithSignInUrl(signInUrl) : buildWebAppOnce())
   const server = await startPreviewServer({ port: 0, distDir, portalUrl, log: () => undefined })
   const browser = await chromium.launch({
     executablePath,

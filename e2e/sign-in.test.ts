@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { after, before, describe, it, type TestContext } from 'node:test'
-
-import type { Frame, Page, Request } from 'playwright-core'
+import { after, before, describe, it } from 'node:test'
 
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
+import {
+  answerSignIn,
+  byTestId,
+  loadingEnded,
+  openSignIn,
+  records,
+  screenshot,
+  signIn,
+  tokenRequests,
+} from './sign-in-road'
 
-// Pictures of each road, to look at after a run.
-const SCREENSHOTS = path.join(os.tmpdir(), 'tarnwick-e2e', 'sign-in')
-
-const STORE_PREFIX = 'tarnwick.preview-only-store.'
 const TENANT = '00000000-fake-0000-0000-7e0a00000001'
 const CLIENT = '00000000-fake-0000-0000-c11e00000001'
 const DEFAULT_SCOPES = [
@@ -33,58 +34,12 @@ const TOKEN_RECORDS = [
   'demo_tokenExpirationTime',
 ]
 
-async function screenshot(t: TestContext, page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-  const file = path.join(SCREENSHOTS, `${name}.png`)
-  await page.screenshot({ path: file })
-  t.diagnostic(`screenshot: ${file}`)
-}
-
-/** The app's records in the preview-only store, by service name. */
-function records(app: AppPage): Promise<Record<string, string>> {
-  return app.page.evaluate(prefix => {
-    const found: Record<string, string> = {}
-    for (const key of Object.keys(sessionStorage)) {
-      if (key.startsWith(prefix))
-        found[key.slice(prefix.length)] = String(sessionStorage.getItem(key))
-    }
-    return found
-  }, STORE_PREFIX)
-}
-
-const byTestId = (frame: Frame | Page, id: string) => frame.locator(`[data-testid="${id}"]`)
-
-/** Resolves once the portal has heard "setLoading" "false" `count` times in this document. */
-async function loadingEnded(portal: Frame, count = 1): Promise<void> {
-  const ends = portal.locator('[data-testid="call-log"] li[data-kind="invoke"]', {
-    hasText: /WEB_INVOKE setLoading .* data="false"/,
-  })
-  await waitFor(async () => (await ends.count()) >= count)
-}
-
 async function assertSignedOut(app: AppPage): Promise<void> {
   const portal = await app.frame()
   assert.equal(await byTestId(portal, 'auth-state').getAttribute('data-signed-in'), 'false')
   assert.equal(await byTestId(portal, 'loading-overlay').isHidden(), true, 'not loading')
   assert.equal(await byTestId(portal, 'sign-in-button').isVisible(), true)
   assert.equal(await byTestId(app.page, 'bottom-nav-bar').count(), 0, 'no tab bar')
-}
-
-/** Presses the portal's "Sign in" and waits for the identity service's window. */
-async function openSignIn(app: AppPage): Promise<Page> {
-  const opened = app.page.waitForEvent('popup')
-  await byTestId(await app.frame(), 'sign-in-button').click()
-  const identity = await opened
-  await byTestId(identity, 'identity-sign-in').waitFor()
-  return identity
-}
-
-async function signIn(app: AppPage): Promise<void> {
-  const identity = await openSignIn(app)
-  const closed = identity.waitForEvent('close')
-  await byTestId(identity, 'identity-sign-in').click()
-  await closed
-  await byTestId(app.page, 'bottom-nav-bar').waitFor()
 }
 
 describe('signing in with the identity stand-in', () => {
@@ -123,9 +78,7 @@ describe('signing in with the identity stand-in', () => {
       // The portal waits meanwhile, as the app told it.
       assert.equal(await byTestId(await app.frame(), 'loading-overlay').isVisible(), true)
       await screenshot(t, identity, '1-identity-page')
-      const closed = identity.waitForEvent('close')
-      await byTestId(identity, 'identity-sign-in').click()
-      await closed
+      await answerSignIn(identity, 'sign-in')
 
       const portal = await app.frame()
       await byTestId(app.page, 'bottom-nav-bar').waitFor()
@@ -149,10 +102,7 @@ describe('signing in with the identity stand-in', () => {
     withApp(async app => {
       await signIn(app)
       const before = await records(app)
-      const tokenRequests: Request[] = []
-      app.page.on('request', request => {
-        if (request.url().endsWith('/oauth2/v2.0/token')) tokenRequests.push(request)
-      })
+      const requests = tokenRequests(app)
       let windows = 0
       app.page.on('popup', () => (windows += 1))
 
@@ -164,8 +114,8 @@ describe('signing in with the identity stand-in', () => {
       assert.equal(await byTestId(portal, 'loading-overlay').isHidden(), true)
       assert.equal(windows, 0, 'no sign-in window')
 
-      assert.equal(tokenRequests.length, 1)
-      const [refresh] = tokenRequests
+      assert.equal(requests.length, 1)
+      const [refresh] = requests
       assert.match(
         String(await refresh.headerValue('content-type')),
         /^multipart\/form-data; boundary=/,
@@ -185,10 +135,7 @@ describe('signing in with the identity stand-in', () => {
 
   it('a cancelled sign-in leaves the portal signed out and not loading', t =>
     withApp(async app => {
-      const identity = await openSignIn(app)
-      const closed = identity.waitForEvent('close')
-      await byTestId(identity, 'identity-cancel').click()
-      await closed
+      await answerSignIn(await openSignIn(app), 'cancel')
       await loadingEnded(await app.frame(), 2)
       await assertSignedOut(app)
       assert.deepEqual(Object.keys(await records(app)), [])
