@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
+import { DEFAULT_SCOPES } from '../src/config'
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
 import {
   answerSignIn,
@@ -15,18 +16,6 @@ import {
 
 const TENANT = '00000000-fake-0000-0000-7e0a00000001'
 const CLIENT = '00000000-fake-0000-0000-c11e00000001'
-const DEFAULT_SCOPES = [
-  'Files.Read',
-  'Files.Read.All',
-  'Mail.Read',
-  'Mail.Read.Shared',
-  'openid',
-  'profile',
-  'User.Read',
-  'User.ReadBasic.All',
-  'email',
-  'offline_access',
-]
 const TOKEN_RECORDS = [
   'aadCred',
   'demo_accessToken',

@@ -3,8 +3,15 @@ import { createHash, randomBytes } from 'node:crypto'
 import { after, before, describe, it } from 'node:test'
 
 import { formBoundary, multipartBody } from '../../src/auth/multipart'
-import { startPreviewServer, type PreviewServer } from '../server'
-import { ask, makeSandbox, type Reply, type Sandbox, startProxyPreview } from './helpers'
+import type { PreviewServer } from '../server'
+import {
+  ask,
+  makeSandbox,
+  type Reply,
+  type Sandbox,
+  startProxyPreview,
+  startSandboxPreview,
+} from './helpers'
 
 const TENANT = '00000000-fake-0000-0000-7e0a00000001'
 const CLIENT = '00000000-fake-0000-0000-c11e00000001'
@@ -17,12 +24,7 @@ let redirectUri: string
 
 before(async () => {
   sandbox = await makeSandbox()
-  server = await startPreviewServer({
-    port: 0,
-    distDir: sandbox.distDir,
-    bootstrapPath: sandbox.bootstrapPath,
-    identity: { tokenLifetimeSeconds: LIFETIME },
-  })
+  server = await startSandboxPreview(sandbox, { identity: { tokenLifetimeSeconds: LIFETIME } })
   origin = `http://127.0.0.1:${server.port}`
   redirectUri = `${origin}/oauth/redirect/`
 })
