@@ -25,6 +25,7 @@ export function signInPage(request: SignInRequest, answerId: string): string {
     `<dt>Scopes</dt><dd>${scopeList(request.scopes)}</dd>`,
     `<dt>Back to</dt><dd>${code('identity-redirect', back.origin + back.pathname)}</dd>`,
     '</dl>',
+    '<style>dl{display:grid;grid-template-columns:auto 1fr;gap:6px 12px}dd{margin:0}ol{margin:0;padding-left:24px}button{font:inherit;padding:8px 20px;margin-right:8px}</style>',
     '<form method="post">',
     `<input type="hidden" name="request" value="${escapeHtml(answerId)}">`,
     '<button type="submit" name="decision" value="sign-in" data-testid="identity-sign-in">Sign in</button>',
