@@ -172,4 +172,83 @@ describe('the demo portal, part by part', () => {
     )
     await page.close()
   })
+
+  it('sign-in: names the person before it asks, and reports what the app did', async () => {
+    const page = await pageWith(
+      browser,
+      '/vestra/',
+      `<script>
+        window.posted = []
+        window.ReactNativeWebView = { postMessage: text => posted.push(JSON.parse(text)) }
+      </script>
+      <script src="/vestra/bridge.js"></script>
+      <script src="/vestra/sign-in.js"></script>
+      <div data-testid="loading-overlay" hidden>Loading</div>
+      <span data-testid="auth-state"></span>
+      <code data-testid="sign-in-person"></code>
+      <button data-testid="sign-in-button">Sign in</button>
+      <button data-testid="sign-out-button">Sign out</button>
+      <script>demoPortal.signIn.start()</script>`,
+      ['dom', 'call-log'],
+    )
+    type Posted = { type: string; fn?: string; params?: unknown }
+    const calls = () =>
+      page.evaluate(() =>
+        (window as unknown as { posted: Posted[] }).posted
+          .splice(0)
+          .filter(message => message.type === 'request')
+          .map(({ fn, params }) => [fn, params]),
+      )
+    const invoke = (name: string, data?: string) =>
+      page.evaluate(
+        ([n, d]) =>
+          (window as unknown as { WEB_INVOKE(n: string, id: string, d?: string): void }).WEB_INVOKE(
+            n,
+            'app-to-web-1',
+            d,
+          ),
+        [name, data] as const,
+      )
+    const config = {
+      aadTenantId: '00000000-fake-0000-0000-7e0a00000001',
+      aadClientId: '00000000-fake-0000-0000-c11e00000001',
+      extName: 'demo',
+    }
+    const visible = async () => ({
+      signIn: await page.locator('[data-testid="sign-in-button"]').isVisible(),
+      signOut: await page.locator('[data-testid="sign-out-button"]').isVisible(),
+      loading: await page.locator('[data-testid="loading-overlay"]').isVisible(),
+    })
+
+    assert.deepEqual(await calls(), [
+      ['setCustomUserInfo', 'person-000123'],
+      ['acquireMobileToken', config],
+    ])
+    assert.deepEqual(await visible(), { signIn: true, signOut: false, loading: false })
+
+    await page.click('[data-testid="sign-in-button"]')
+    assert.deepEqual(await calls(), [
+      ['setCustomUserInfo', 'person-000123'],
+      ['userSignIn', config],
+    ])
+    await invoke('setLoading', 'true')
+    assert.equal((await visible()).loading, true)
+    // After a sign-in the token is the end of the wait: no "setLoading" "false" follows it.
+    await invoke('mobileLogin', 'token-text')
+    assert.deepEqual(await calls(), [
+      ['userLoggedIn', undefined],
+      ['setCustomUserInfo', 'person-000123'],
+    ])
+    assert.deepEqual(await visible(), { signIn: false, signOut: true, loading: false })
+
+    await page.click('[data-testid="sign-out-button"]')
+    assert.deepEqual(await calls(), [['userSignOut', true]])
+    await invoke('mobileLogout', 'undefined')
+    assert.deepEqual(await calls(), [
+      ['userLoggedOut', undefined],
+      ['userLogOutCompleted', undefined],
+    ])
+    assert.deepEqual(await visible(), { signIn: true, signOut: false, loading: false })
+    await page.close()
+  })
 })

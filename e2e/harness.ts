@@ -1,9 +1,12 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, promises as fs } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 
 import { type Browser, type Frame, type Page, chromium } from 'playwright-core'
 
+import { readSignInUrl, signInBuildEnv } from '../preview/identity'
 import { type PreviewServer, startPreviewServer } from '../preview/server'
 import { ensureWebBuild } from '../preview/web-build'
 
@@ -39,6 +42,10 @@ export interface Preview {
 export interface PreviewOptions {
   /** Show this portal through the proxy instead of the demo portal. */
   portalUrl?: string
+  /** Keep Chromium's pop-up blocker, as a user's browser has it (playwright turns it off). */
+  blockPopups?: boolean
+  /** Build the app with SIGN_IN_URL naming this identity service, in a build of its own. */
+  signInUrl?: string
 }
 
 const DIST = path.resolve(__dirname, '..', 'dist')
@@ -53,12 +60,29 @@ function buildWebAppOnce(): Promise<string> {
   return webBuild
 }
 
+/** A web build with SIGN_IN_URL set, kept between runs under the OS temp dir, one per address. */
+async function buildWithSignInUrl(signInUrl: string): Promise<string> {
+  const origin = readSignInUrl(signInUrl)
+  const name = createHash('sha256').update(String(origin)).digest('hex').slice(0, 12)
+  const distDir = path.join(os.tmpdir(), 'tarnwick-e2e', `dist-sign-in-${name}`)
+  await fs.mkdir(path.dirname(distDir), { recursive: true })
+  await ensureWebBuild(distDir, { quiet: true, env: signInBuildEnv(process.env, origin) })
+  return distDir
+}
+
 /** The app's web build served with the demo portal (or `portalUrl`), and a Chromium to drive it. */
-export async function startPreview({ portalUrl }: PreviewOptions = {}): Promise<Preview> {
+export async function startPreview({
+  portalUrl,
+  blockPopups = false,
+  signInUrl,
+}: PreviewOptions = {}): Promise<Preview> {
   const executablePath = findChromium()
-  const distDir = await buildWebAppOnce()
+  const distDir = await (signInUrl ? buildWithSignInUrl(signInUrl) : buildWebAppOnce())
   const server = await startPreviewServer({ port: 0, distDir, portalUrl, log: () => undefined })
-  const browser = await chromium.launch({ executablePath })
+  const browser = await chromium.launch({
+    executablePath,
+    ignoreDefaultArgs: blockPopups ? ['--disable-popup-blocking'] : undefined,
+  })
   return {
     server,
     browser,
@@ -77,18 +101,28 @@ export interface AppPage {
   frame(testId?: string): Promise<Frame>
 }
 
+export interface OpenAppOptions {
+  /** Let window.open open windows (the sign-in window); by default it only records addresses. */
+  openWindows?: boolean
+}
+
 /** Opens the app at a phone's size and waits for the portal's home page in its web view. */
-export async function openApp(preview: Preview): Promise<AppPage> {
+export async function openApp(
+  preview: Preview,
+  { openWindows = false }: OpenAppOptions = {},
+): Promise<AppPage> {
   const page = await preview.browser.newPage({ viewport: { width: 390, height: 844 } })
-  // The system opener of a browser is window.open; record instead of opening windows.
-  await page.addInitScript(() => {
+  // The system opener of a browser is window.open: record every address, and open no window
+  // unless the test asks for windows.
+  await page.addInitScript(open => {
     const opened: string[] = []
     Object.assign(window, { __opened: opened })
-    window.open = (url?: string | URL) => {
+    const openWindow = window.open.bind(window)
+    window.open = (url?: string | URL, target?: string, features?: string) => {
       opened.push(String(url))
-      return null
+      return open ? openWindow(url, target, features) : null
     }
-  })
+  }, openWindows)
   await page.goto(preview.server.url)
   const app: AppPage = {
     page,

@@ -1,3 +1,4 @@
+import type { IdentityService } from './identity'
 import type { NavigationEnds } from './navigation-ends'
 import type { PortalMapping, ProxyLimits } from './proxy'
 
@@ -12,6 +13,8 @@ export interface Context {
   readBootstrap: () => Promise<string | null>
   readCookieJar: () => Promise<string | null>
   navigationEnds: NavigationEnds
+  /** The identity stand-in at /identity/, whichever portal the preview shows. */
+  identity: IdentityService
   timers: Set<NodeJS.Timeout>
   log: (message: string) => void
 }

@@ -2,6 +2,7 @@ import http from 'node:http'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 
+import { describeSignIn, readSignInUrl, signInBuildEnv } from './identity'
 import { parsePortalUrl } from './proxy'
 import { PORTAL_MOUNT, type PreviewServer, startPreviewServer } from './server'
 import { ensureWebBuild, type WebBuildOptions } from './web-build'
@@ -54,6 +55,8 @@ function answersItself(port: number): Promise<void> {
 export interface LaunchOptions {
   port: number
   portalUrl?: string
+  /** Another identity service for the app to sign in with, instead of the preview's stand-in. */
+  signInUrl?: string
   distDir: string
   build?: WebBuildOptions
   /** Where warnings go. */
@@ -66,6 +69,8 @@ export interface Launched {
   built: boolean
   buildMs: number
   portal: string
+  /** Where the app signs in. */
+  signIn: string
 }
 
 /**
@@ -74,6 +79,7 @@ export interface Launched {
  */
 export async function launchPreview(options: LaunchOptions): Promise<Launched> {
   const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
+  const env = signInBuildEnv(options.build?.env ?? process.env, readSignInUrl(options.signInUrl))
   let server: PreviewServer
   try {
     server = await startPreviewServer({
@@ -92,10 +98,14 @@ export async function launchPreview(options: LaunchOptions): Promise<Launched> {
     const warning = upstream && portalPathWarning(upstream, server.url)
     if (warning) options.warn(`Tarnwick preview: ${warning}`)
     const started = performance.now()
-    const { built } = await ensureWebBuild(path.resolve(options.distDir), options.build)
+    const { built } = await ensureWebBuild(path.resolve(options.distDir), {
+      ...options.build,
+      env,
+    })
     const buildMs = performance.now() - started
     await answersItself(server.port)
-    return { server, built, buildMs, portal: describePortal(upstream) }
+    const signIn = describeSignIn(env, server.url)
+    return { server, built, buildMs, portal: describePortal(upstream), signIn }
   } catch (error) {
     await server.close()
     throw error

@@ -8,6 +8,7 @@ import type { Context } from './context'
 import { serveDemoPortal } from './demo-portal'
 import { escapeHtml } from './html'
 import { isLoopbackHost, isPreviewHost, requestOrigin } from './hosts'
+import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from './identity'
 import { createNavigationEnds, NAVIGATION_ENDS_PATH } from './navigation-ends'
 import { serveOutside } from './outside'
 import { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal, type ProxyLimits } from './proxy'
@@ -38,6 +39,8 @@ export interface PreviewServerOptions {
   cookieJarPath?: string
   /** How long and how much the proxy waits for and takes from the real portal. */
   proxyLimits?: Partial<ProxyLimits>
+  /** How the identity stand-in issues its tokens. */
+  identity?: Partial<IdentityOptions>
   /** Where warnings go; defaults to stderr. */
   log?: (message: string) => void
 }
@@ -96,6 +99,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
       log: ctx.log,
     })
     return
+  }
+  if (segments[0] === 'identity') {
+    return ctx.identity.handle(req, res, segments.slice(1), search)
   }
   if (segments[0] === 'outside') {
     return serveOutside(req, res, segments, `http://localhost:${ctx.port}${PORTAL_MOUNT}`)
@@ -215,6 +221,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       log,
     ),
     navigationEnds: createNavigationEnds(),
+    identity: createIdentityService({ ...DEFAULT_IDENTITY_OPTIONS, ...options.identity }),
     timers: new Set(),
     log,
   }

@@ -1,5 +1,6 @@
 // `npm start`: the app's web build (made again only when a source changed) served with the demo
-// portal, or the real portal when PORTAL_URL is set, until Ctrl-C.
+// portal, or the real portal when PORTAL_URL is set, and the identity stand-in, or the identity
+// service that SIGN_IN_URL names, until Ctrl-C.
 import path from 'node:path'
 
 import { launchPreview, readPort } from './launch'
@@ -11,9 +12,10 @@ function seconds(ms: number): string {
 }
 
 async function main(): Promise<void> {
-  const { server, built, buildMs, portal } = await launchPreview({
+  const { server, built, buildMs, portal, signIn } = await launchPreview({
     port: readPort(process.env.PORT),
     portalUrl: process.env.PORTAL_URL || undefined,
+    signInUrl: process.env.SIGN_IN_URL || undefined,
     distDir: DIST,
     warn: message => console.error(message),
   })
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop)
   console.log(`Tarnwick preview: http://localhost:${server.port}/`)
   console.log(`Portal: ${portal}`)
+  console.log(`Sign-in: ${signIn}`)
   console.log(
     built
       ? `Web build: made afresh in ${seconds(buildMs)}`

@@ -33,7 +33,13 @@ const BUILD_SETTING = /^(EXPO_PUBLIC_|TARNWICK_)|^NODE_ENV$/
 /** Where a build keeps the fingerprint of the sources it was made from. */
 export const BUILD_RECORD = '.tarnwick-build.json'
 
-export type Builder = (outputDir: string, options: { quiet: boolean }) => Promise<void>
+/** The environment a build runs in and reads its settings from. */
+export type BuildEnv = NodeJS.ProcessEnv
+
+export type Builder = (
+  outputDir: string,
+  options: { quiet: boolean; env: BuildEnv },
+) => Promise<void>
 
 /**
  * Builds the app for `platform` into `outputDir` with Expo's export. The bundler's progress goes
@@ -42,7 +48,7 @@ export type Builder = (outputDir: string, options: { quiet: boolean }) => Promis
 export function expoExport(
   platform: 'web' | 'android' | 'ios',
   outputDir: string,
-  { quiet }: { quiet: boolean },
+  { quiet, env = process.env }: { quiet: boolean; env?: BuildEnv },
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -51,7 +57,7 @@ export function expoExport(
       {
         cwd: ROOT,
         stdio: ['ignore', quiet ? 'ignore' : process.stderr, quiet ? 'ignore' : 'inherit'],
-        env: { ...process.env, ...EXPORT_ENV },
+        env: { ...env, ...EXPORT_ENV },
       },
     )
     child.on('error', reject)
@@ -182,6 +188,8 @@ async function removeLeftovers(target: string): Promise<void> {
 
 export interface WebBuildOptions {
   quiet?: boolean
+  /** The settings the build reads; the process's own by default. */
+  env?: BuildEnv
   build?: Builder
   fingerprint?: () => Promise<string>
 }
@@ -195,8 +203,9 @@ export async function ensureWebBuild(
   outputDir: string,
   {
     quiet = false,
+    env = process.env,
     build = exportWebBuild,
-    fingerprint = () => sourceFingerprint(),
+    fingerprint = () => sourceFingerprint(ROOT, env),
   }: WebBuildOptions = {},
 ): Promise<{ built: boolean }> {
   const target = path.resolve(outputDir)
@@ -208,7 +217,7 @@ export async function ensureWebBuild(
     await removeLeftovers(target)
     const fresh = await fs.mkdtemp(`${target}.building-`)
     try {
-      await build(fresh, { quiet })
+      await build(fresh, { quiet, env })
       const record = { fingerprint: wanted, builtAt: new Date().toISOString() }
       await fs.writeFile(path.join(fresh, BUILD_RECORD), `${JSON.stringify(record)}\n`)
       await replaceFolder(fresh, target)

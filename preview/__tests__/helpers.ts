@@ -97,10 +97,9 @@ export async function makeSandbox(): Promise<Sandbox> {
   }
 }
 
-/** A preview of `sandbox`'s build and scripts in front of the portal at `portalUrl`. */
-export function startProxyPreview(
+/** A preview of `sandbox`'s build and scripts, with the demo portal unless `options` name another. */
+export function startSandboxPreview(
   sandbox: Sandbox,
-  portalUrl: string,
   options: Partial<PreviewServerOptions> = {},
 ): Promise<PreviewServer> {
   return startPreviewServer({
@@ -108,9 +107,17 @@ export function startProxyPreview(
     distDir: sandbox.distDir,
     bootstrapPath: sandbox.bootstrapPath,
     cookieJarPath: sandbox.cookieJarPath,
-    portalUrl,
     ...options,
   })
+}
+
+/** A preview of `sandbox`'s build and scripts in front of the portal at `portalUrl`. */
+export function startProxyPreview(
+  sandbox: Sandbox,
+  portalUrl: string,
+  options: Partial<PreviewServerOptions> = {},
+): Promise<PreviewServer> {
+  return startSandboxPreview(sandbox, { portalUrl, ...options })
 }
 
 /** A loopback port that nothing listens on (just released by a server of ours). */

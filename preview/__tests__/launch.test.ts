@@ -113,7 +113,7 @@ describe('npm start', () => {
     const start = path.join(root, 'preview', 'start.ts')
     const child = spawn(process.execPath, ['--import', 'tsx', start], {
       cwd: root,
-      env: { ...process.env, PORT: '0', PORTAL_URL: '' },
+      env: { ...process.env, PORT: '0', PORTAL_URL: '', SIGN_IN_URL: '' },
       stdio: ['ignore', 'pipe', 'ignore'],
     })
     try {
@@ -123,15 +123,16 @@ describe('npm start', () => {
         child.stdout.on('data', (chunk: string) => {
           out += chunk
           const got = out.split('\n')
-          if (got.length > 3) resolve(got.slice(0, 3))
+          if (got.length > 4) resolve(got.slice(0, 4))
         })
         child.on('exit', code => reject(new Error(`npm start ended (${code}): ${out}`)))
       })
       assert.match(lines[0], /^Tarnwick preview: http:\/\/localhost:\d+\/$/)
       assert.equal(lines[1], 'Portal: the demo portal (preview/portal/)')
-      assert.match(lines[2], /^Web build: /)
-
       const port = /:(\d+)\//.exec(lines[0])?.[1]
+      assert.equal(lines[2], `Sign-in: the identity stand-in (http://localhost:${port}/identity/)`)
+      assert.match(lines[3], /^Web build: /)
+
       const second = spawn(process.execPath, ['--import', 'tsx', start], {
         cwd: root,
         env: { ...process.env, PORT: port },

@@ -58,6 +58,9 @@ function misbehave(req: http.IncomingMessage, res: http.ServerResponse): void {
 let upstream: http.Server
 let sandbox: Sandbox
 let preview: PreviewServer
+// The size limits are tried without the short silence limit: on a busy machine, decoding 32 MB
+// can take longer than 0.3 s, while the portal sent everything long before.
+let unhurried: PreviewServer
 const logged: string[] = []
 
 before(async () => {
@@ -65,33 +68,35 @@ before(async () => {
   await new Promise<void>(resolve => upstream.listen(0, '127.0.0.1', resolve))
   const { port } = upstream.address() as { port: number }
   sandbox = await makeSandbox()
+  const log = (message: string) => void logged.push(message)
   preview = await startProxyPreview(sandbox, `http://127.0.0.1:${port}/portal/`, {
     proxyLimits: { idleMs: IDLE_MS, pageDeadlineMs: PAGE_DEADLINE_MS },
-    log: message => logged.push(message),
+    log,
   })
+  unhurried = await startProxyPreview(sandbox, `http://127.0.0.1:${port}/portal/`, { log })
 })
 
 after(async () => {
-  await preview.close()
+  await Promise.all([preview.close(), unhurried.close()])
   upstream.closeAllConnections()
   await new Promise(resolve => upstream.close(resolve))
   await sandbox.remove()
 })
 
 describe('a portal that misbehaves', () => {
-  const cases: { path: string; status: number; cause: RegExp }[] = [
+  const cases: { path: string; status: number; cause: RegExp; sizeOnly?: true }[] = [
     { path: 'silent', status: 502, cause: /sent nothing for 0\.3 s/ },
     { path: 'silent-after-headers', status: 502, cause: /sent nothing for 0\.3 s/ },
     { path: 'trickle', status: 504, cause: /took more than 0\.9 s to send the page/ },
-    { path: 'huge', status: 502, cause: /larger than 32 MB/ },
-    { path: 'bomb', status: 502, cause: /decodes to more than 32 MB/ },
+    { path: 'huge', status: 502, cause: /larger than 32 MB/, sizeOnly: true },
+    { path: 'bomb', status: 502, cause: /decodes to more than 32 MB/, sizeOnly: true },
     { path: 'cut', status: 502, cause: /closed the connection/ },
     { path: 'odd-encoding', status: 502, cause: /unreadable content-encoding, zstd/ },
   ]
-  for (const { path, status, cause } of cases) {
+  for (const { path, status, cause, sizeOnly } of cases) {
     it(`${path}: answers ${status} with a page that names the cause, and logs it`, async () => {
       logged.length = 0
-      const reply = await ask(preview.port, `/vestra/${path}`)
+      const reply = await ask((sizeOnly ? unhurried : preview).port, `/vestra/${path}`)
       assert.equal(reply.status, status)
       assert.equal(Number(reply.headers['content-length']), reply.body.length)
       assert.match(reply.text, cause)

@@ -1,7 +1,7 @@
 // The demo portal: a stand-in for the institution's portal in the browser preview. Its parts,
 // loaded before this file: dom.js (helpers), call-log.js, pages.js (the router), bridge.js (its
-// side of the app's bridge) and calls.js (the buttons that call the app). This file wires them
-// to the document once it is parsed.
+// side of the app's bridge), sign-in.js (the sign-in road) and calls.js (the buttons that call
+// the app). This file wires them to the document once it is parsed.
 ;(function () {
   'use strict'
 
@@ -51,5 +51,6 @@
     if (calls) portal.calls.build(calls)
     fillLongList()
     portal.pages.startRouter()
+    if (portal.byTestId('sign-in')) portal.signIn.start()
   })
 })()

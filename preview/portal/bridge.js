@@ -11,6 +11,8 @@
   const handlers = window.APP_INVOKE_RESPONSE_HANDLERS || {}
   window.APP_INVOKE_RESPONSE_HANDLERS = handlers
   let lastRequestNumber = 0
+  // Other parts of the portal that act on an app call, by function name.
+  const callListeners = {}
 
   function post(message) {
     const bridge = window.ReactNativeWebView
@@ -32,6 +34,11 @@
       tokenLength === null ? 'Signed out' : 'Signed in · token of ' + tokenLength + ' characters'
   }
 
+  function showLoading(loading) {
+    const overlay = portal.byTestId('loading-overlay')
+    if (overlay) overlay.hidden = !loading
+  }
+
   const WEB_FUNCTIONS = {
     navigate(data) {
       const known = portal.pages.PAGES.includes(data)
@@ -43,13 +50,15 @@
     },
     setLoading(data) {
       if (data !== 'true' && data !== 'false') return false
-      const overlay = portal.byTestId('loading-overlay')
-      if (overlay) overlay.hidden = data !== 'true'
+      showLoading(data === 'true')
       return true
     },
+    // A token ends the wait too: after a sign-in, or with a stored token, the app sends no
+    // "setLoading" "false".
     mobileLogin(data) {
       if (typeof data !== 'string' || data === '' || data === 'undefined') return false
       setSignedIn(data.length)
+      showLoading(false)
       return true
     },
     mobileLogout() {
@@ -96,6 +105,7 @@
       if (post({ type: 'response', requestId, result })) {
         log('response', 'response #' + requestId + ' result=' + portal.show(result))
       }
+      if (result === true) (callListeners[name] || []).forEach(listener => listener(data))
     })
   }
 
@@ -145,5 +155,10 @@
     }
   }
 
-  portal.bridge = { callApp }
+  /** Runs `listener` with the data of every call of page function `name` that it took. */
+  function onCall(name, listener) {
+    callListeners[name] = (callListeners[name] || []).concat(listener)
+  }
+
+  portal.bridge = { callApp, onCall }
 })()

@@ -22,21 +22,13 @@
         {
           fn: 'userSignIn',
           params: {
-            aadClientId: '00000000-fake-0000-0000-c11e00000001',
-            aadTenantId: '00000000-fake-0000-0000-7e0a00000001',
+            ...portal.signIn.SIGN_IN_CONFIG,
             microsoftScopes: ['User.Read', 'openid', 'profile'],
           },
         },
-        {
-          fn: 'acquireMobileToken',
-          params: {
-            clientId: '00000000-fake-0000-0000-c11e00000002',
-            tenantId: '00000000-fake-0000-0000-7e0a00000002',
-            scopes: ['User.Read'],
-          },
-        },
+        { fn: 'acquireMobileToken', params: portal.signIn.TOKEN_CONFIG },
         ...flag('userSignOut'),
-        { fn: 'setCustomUserInfo', params: 'person-000123' },
+        { fn: 'setCustomUserInfo', params: portal.signIn.PERSON },
       ],
     },
     {

@@ -1,0 +1,151 @@
+import { createHash, randomBytes } from 'node:crypto'
+
+import { returnAddress, type SignInRequest } from './sign-in-request'
+
+/** The token endpoint's answer: its status and JSON body. */
+export interface TokenAnswer {
+  status: number
+  body: Record<string, unknown>
+}
+
+/** What a refresh token stands for. */
+interface Grant {
+  tenant: string
+  clientId: string
+  scope: string
+}
+
+export interface GrantsOptions {
+  /** The access tokens' lifetime, the `expires_in` of every answer. */
+  tokenLifetimeSeconds: number
+}
+
+// Each table keeps this many entries at most, dropping the oldest: a page that opens sign-in
+// windows without end cannot grow the preview's memory without end.
+const TABLE_LIMIT = 1000
+
+/** Random, opaque to its holder, and unguessable. */
+const opaque = (bytes = 32) => randomBytes(bytes).toString('base64url')
+
+function remember<V>(table: Map<string, V>, key: string, value: V): void {
+  table.set(key, value)
+  const oldest = table.keys().next()
+  if (table.size > TABLE_LIMIT && !oldest.done) table.delete(oldest.value)
+}
+
+/** Takes `key` out of `table`: a code or a sign-in request is good for one use. */
+function takeOnce<V>(table: Map<string, V>, key: string): V | undefined {
+  const value = table.get(key)
+  table.delete(key)
+  return value
+}
+
+const refusal = (status: number, error: string, description: string): TokenAnswer => ({
+  status,
+  body: { error, error_description: description },
+})
+
+const invalidGrant = (description: string) => refusal(400, 'invalid_grant', description)
+
+/** RFC 7636 S256: the base64url SHA-256 of the verifier. */
+const s256 = (verifier: string) => createHash('sha256').update(verifier).digest('base64url')
+
+/**
+ * What the identity stand-in remembers: sign-in requests waiting for the user's answer, codes
+ * waiting to be redeemed and live refresh tokens. Each of them works once.
+ */
+export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
+  const waiting = new Map<string, SignInRequest>()
+  const codes = new Map<string, SignInRequest>()
+  const refreshTokens = new Map<string, Grant>()
+
+  function issueTokens(grant: Grant): TokenAnswer {
+    const refreshToken = opaque()
+    remember(refreshTokens, refreshToken, grant)
+    return {
+      status: 200,
+      body: {
+        token_type: 'Bearer',
+        scope: grant.scope,
+        expires_in: tokenLifetimeSeconds,
+        access_token: opaque(),
+        refresh_token: refreshToken,
+      },
+    }
+  }
+
+  function redeemCode(tenant: string, clientId: string, form: Map<string, string>): TokenAnswer {
+    const code = form.get('code')
+    const redirectUri = form.get('redirect_uri')
+    const verifier = form.get('code_verifier')
+    if (!code || !redirectUri || !verifier) {
+      return refusal(400, 'invalid_request', 'code, redirect_uri and code_verifier are required.')
+    }
+    const request = takeOnce(codes, code)
+    if (!request || request.tenant !== tenant) {
+      return invalidGrant('The code is unknown or was used.')
+    }
+    if (request.clientId !== clientId) return invalidGrant('The code was issued to another client.')
+    if (request.redirectUri !== redirectUri) {
+      return invalidGrant('The redirect_uri is not the one the code was sent to.')
+    }
+    if (s256(verifier) !== request.codeChallenge) {
+      return invalidGrant('The code_verifier does not match the code_challenge.')
+    }
+    return issueTokens({ tenant, clientId, scope: request.scopes.join(' ') })
+  }
+
+  function redeemRefreshToken(
+    tenant: string,
+    clientId: string,
+    form: Map<string, string>,
+  ): TokenAnswer {
+    const refreshToken = form.get('refresh_token')
+    if (!refreshToken) return refusal(400, 'invalid_request', 'refresh_token is required.')
+    const grant = refreshTokens.get(refreshToken)
+    if (!grant || grant.tenant !== tenant || grant.clientId !== clientId) {
+      return invalidGrant('The refresh token is unknown, was used, or belongs to another client.')
+    }
+    refreshTokens.delete(refreshToken)
+    return issueTokens(grant)
+  }
+
+  return {
+    /** Keeps a checked request until the user answers it on the page; the id the page sends back. */
+    awaitAnswer(request: SignInRequest): string {
+      const id = opaque(16)
+      remember(waiting, id, request)
+      return id
+    },
+
+    /**
+     * The user's answer to the request `id`: the address the window goes back to, with a new code
+     * or with access_denied. Null when there is no such request, or it was answered already.
+     */
+    answer(id: string, signIn: boolean): string | null {
+      const request = takeOnce(waiting, id)
+      if (!request) return null
+      if (!signIn) {
+        return returnAddress(request.redirectUri, request.state, {
+          error: 'access_denied',
+          error_description: 'The user cancelled the sign-in.',
+        })
+      }
+      const code = opaque()
+      remember(codes, code, request)
+      return returnAddress(request.redirectUri, request.state, { code })
+    },
+
+    /** The token endpoint of `tenant`: the code grant and the refresh grant. */
+    redeem(tenant: string, form: Map<string, string>): TokenAnswer {
+      const clientId = form.get('client_id')
+      if (!clientId) return refusal(400, 'invalid_request', 'client_id is required.')
+      const grantType = form.get('grant_type')
+      if (grantType === 'authorization_code') return redeemCode(tenant, clientId, form)
+      if (grantType === 'refresh_token') return redeemRefreshToken(tenant, clientId, form)
+      return refusal(400, 'unsupported_grant_type', 'Only authorization_code and refresh_token.')
+    },
+  }
+}
+
+export type Grants = ReturnType<typeof createGrants>
