@@ -39,6 +39,8 @@ export interface Preview {
 export interface PreviewOptions {
   /** Show this portal through the proxy instead of the demo portal. */
   portalUrl?: string
+  /** Outside sites played by loopback servers, by origin (PreviewServerOptions.outsideSites). */
+  outsideSites?: Record<string, string>
 }
 
 const DIST = path.resolve(__dirname, '..', 'dist')
@@ -54,10 +56,19 @@ function buildWebAppOnce(): Promise<string> {
 }
 
 /** The app's web build served with the demo portal (or `portalUrl`), and a Chromium to drive it. */
-export async function startPreview({ portalUrl }: PreviewOptions = {}): Promise<Preview> {
+export async function startPreview({
+  portalUrl,
+  outsideSites,
+}: PreviewOptions = {}): Promise<Preview> {
   const executablePath = findChromium()
   const distDir = await buildWebAppOnce()
-  const server = await startPreviewServer({ port: 0, distDir, portalUrl, log: () => undefined })
+  const server = await startPreviewServer({
+    port: 0,
+    distDir,
+    portalUrl,
+    outsideSites,
+    log: () => undefined,
+  })
   const browser = await chromium.launch({ executablePath })
   return {
     server,
@@ -69,10 +80,19 @@ export async function startPreview({ portalUrl }: PreviewOptions = {}): Promise<
   }
 }
 
+/** What the app handed to the browser's share sheet: the text, or the files by name. */
+export interface Shared {
+  text?: string
+  url?: string
+  files: { name: string; type: string; size: number }[]
+}
+
 export interface AppPage {
   page: Page
   /** Addresses the app handed to the system to open. */
   opened(): Promise<string[]>
+  /** What the app handed to the share sheet (navigator.share), oldest first. */
+  shared(): Promise<Shared[]>
   /** The document shown by the web view with this test id ("portal-webview" by default). */
   frame(testId?: string): Promise<Frame>
 }
@@ -80,19 +100,27 @@ export interface AppPage {
 /** Opens the app at a phone's size and waits for the portal's home page in its web view. */
 export async function openApp(preview: Preview): Promise<AppPage> {
   const page = await preview.browser.newPage({ viewport: { width: 390, height: 844 } })
-  // The system opener of a browser is window.open; record instead of opening windows.
+  // The system opener of a browser is window.open, its share sheet navigator.share: record
+  // instead of opening windows and sheets.
   await page.addInitScript(() => {
     const opened: string[] = []
-    Object.assign(window, { __opened: opened })
+    const shared: unknown[] = []
+    Object.assign(window, { __opened: opened, __shared: shared })
     window.open = (url?: string | URL) => {
       opened.push(String(url))
       return null
+    }
+    navigator.canShare = () => true
+    navigator.share = async ({ text, url, files = [] }: ShareData = {}) => {
+      const kept = files.map(({ name, type, size }) => ({ name, type, size }))
+      shared.push({ text, url, files: kept })
     }
   })
   await page.goto(preview.server.url)
   const app: AppPage = {
     page,
     opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+    shared: () => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared),
     frame: async (testId = 'portal-webview') => {
       const iframe = await page.waitForSelector(`[data-testid="${testId}"] iframe`)
       const frame = await iframe.contentFrame()

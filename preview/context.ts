@@ -11,6 +11,9 @@ export interface Context {
   proxyLimits: ProxyLimits
   readBootstrap: () => Promise<string | null>
   readCookieJar: () => Promise<string | null>
+  readBrowserBootstrap: () => Promise<string | null>
+  /** Outside sites played by servers on this machine, by origin: where each is reached. */
+  outsideSites: ReadonlyMap<string, URL>
   navigationEnds: NavigationEnds
   timers: Set<NodeJS.Timeout>
   log: (message: string) => void

@@ -13,6 +13,7 @@ function setUp() {
   const shown = { url: PORTAL as string | null, status: 200 }
   const reader: FrameReader = {
     readableUrl: () => shown.url,
+    shownAddress: address => address,
     title: () => 'Portal',
     canGoBack: () => false,
     canGoForward: () => false,
