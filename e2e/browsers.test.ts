@@ -177,6 +177,8 @@ describe('the in-app browser and the launcher in the preview', () => {
         const browser = await app.frame('in-app-browser-webview')
         await browser.locator('[data-testid="tour-link-library"]').click()
         await waitForText(address(app), `${tour}library`)
+        // Every page of the tour has the file link: this one's, once it is there.
+        await browser.locator('[data-testid="tour-page"][data-page="library"]').waitFor()
         await (await app.frame('in-app-browser-webview'))
           .locator('[data-testid="tour-file"]')
           .click()

@@ -121,9 +121,15 @@ export function forward(
     void how.sendFailure(status, reason)
   }
 
-  outgoing.on('timeout', () =>
-    fail(new ProxyFailure(502, `${party} sent nothing for ${limits.idleMs / 1000} s`)),
-  )
+  outgoing.on('timeout', () => {
+    // What has arrived and waits to be read is no silence of the server's: the preview (or the
+    // browser it passes the answer to) is the slow one. Checked again later.
+    if (upstreamResponse && upstreamResponse.readableLength > 0) {
+      outgoing.setTimeout(limits.idleMs)
+      return
+    }
+    fail(new ProxyFailure(502, `${party} sent nothing for ${limits.idleMs / 1000} s`))
+  })
   outgoing.on('error', fail)
   // The deadline counts from the moment the request is sent whole, so slow uploads are spared.
   outgoing.on('finish', () => {

@@ -17,6 +17,10 @@ function gzipBomb(): Buffer {
   return Buffer.concat(Array.from({ length: 1024 }, () => member))
 }
 
+// Made once: a portal that is slow to make its answer is not the one these cases play.
+const HUGE_PAGE = Buffer.alloc(33 * 1024 * 1024, 'a')
+const GZIP_BOMB = gzipBomb()
+
 /** Portals that misbehave, one per path. */
 function misbehave(req: http.IncomingMessage, res: http.ServerResponse): void {
   switch (req.url) {
@@ -38,11 +42,11 @@ function misbehave(req: http.IncomingMessage, res: http.ServerResponse): void {
     }
     case '/portal/huge':
       res.writeHead(200, HTML)
-      res.end(Buffer.alloc(33 * 1024 * 1024, 'a'))
+      res.end(HUGE_PAGE)
       return
     case '/portal/bomb':
       res.writeHead(200, { ...HTML, 'content-encoding': 'gzip' })
-      res.end(gzipBomb())
+      res.end(GZIP_BOMB)
       return
     case '/portal/cut':
       res.writeHead(200, HTML)
