@@ -6,12 +6,12 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Frame } from 'playwright-core'
 
-import { makePdf } from '../preview/downloads'
 import { type AppPage, type Preview, openApp, startPreview, waitFor, waitForText } from './harness'
 import { screenshot } from './screenshots'
 
 // https://www.example.org and https://news.example.com, played by one loopback server: a few
-// pages, a file, a form, and a page that tries what an outside page must not get.
+// pages, a form, and a page that tries what an outside page must not get. (The demo's own
+// outside site has the file and the page that fails.)
 const SITE = 'https://www.example.org'
 const NEWS = 'https://news.example.com'
 
@@ -19,7 +19,7 @@ function sitePage(
   host: string | undefined,
   path: string,
   body: string,
-): { type: string; body: string | Buffer; file?: string } {
+): { type: string; body: string } {
   const page = (title: string, body: string) => ({
     type: 'text/html; charset=utf-8',
     body: `<!doctype html><html><head><title>${title}</title></head><body><h1 data-testid="site-page">${title}</h1>${body}</body></html>`,
@@ -48,8 +48,6 @@ function sitePage(
         'Third',
         `<button data-testid="router" onclick="history.pushState({}, '', '/third/tab')">Tab</button>`,
       )
-    case '/files/report.pdf':
-      return { type: 'application/pdf', body: makePdf('report'), file: 'report.pdf' }
     case '/prying':
       return page(
         'Prying',
@@ -82,9 +80,8 @@ describe('the in-app browser and the launcher in the preview', () => {
       req.on('data', (chunk: Buffer) => chunks.push(chunk))
       req.on('end', () => {
         const sent = Buffer.concat(chunks).toString('utf8')
-        const { type, body, file } = sitePage(req.headers.host, req.url ?? '/', sent)
-        const disposition = file ? { 'content-disposition': `attachment; filename="${file}"` } : {}
-        res.writeHead(200, { 'content-type': type, ...disposition })
+        const { type, body } = sitePage(req.headers.host, req.url ?? '/', sent)
+        res.writeHead(200, { 'content-type': type })
         res.end(body)
       })
     })
@@ -127,6 +124,17 @@ describe('the in-app browser and the launcher in the preview', () => {
     await app.page.locator(`[data-testid="${modal}-close"]`).click({ trial: true })
   }
 
+  /**
+   * Waits for the in-app browser to show `url`, and its page headed `title` to be there: the
+   * address changes as a navigation starts, the history once the page arrives.
+   */
+  async function shows(app: AppPage, url: string, title: string): Promise<Frame> {
+    await waitForText(address(app), url)
+    const page = await app.frame('in-app-browser-webview')
+    await page.locator('[data-testid="site-page"]', { hasText: title }).waitFor()
+    return page
+  }
+
   async function portalStayed(app: AppPage, page = 'home'): Promise<void> {
     const portal = await app.frame()
     assert.equal(new URL(portal.url()).pathname, '/vestra/')
@@ -138,22 +146,20 @@ describe('the in-app browser and the launcher in the preview', () => {
       signedIn(locale, async (app, portal) => {
         await portal.locator('[data-testid="link-outside-https"]').click()
         await opened(app, `${SITE}/`)
-        const browser = await app.frame('in-app-browser-webview')
-        await browser.locator('[data-testid="site-page"]', { hasText: 'Welcome' }).waitFor()
+        const browser = await shows(app, `${SITE}/`, 'Welcome')
         await portalStayed(app)
         await screenshot(app.page, `${locale}-browser-opened`)
 
         await browser.locator('[data-testid="to-second"]').click()
-        await waitForText(address(app), `${SITE}/second`)
-        await (await app.frame('in-app-browser-webview'))
+        await (await shows(app, `${SITE}/second`, 'Second'))
           .locator('[data-testid="to-third"]')
           .click()
-        await waitForText(address(app), `${SITE}/third`)
+        await shows(app, `${SITE}/third`, 'Third')
         await app.page.locator('[data-testid="in-app-browser-backward"]').click()
-        await waitForText(address(app), `${SITE}/second`)
+        await shows(app, `${SITE}/second`, 'Second')
         await app.page.locator('[data-testid="in-app-browser-forward"]').click()
-        await waitForText(address(app), `${SITE}/third`)
-        await (await app.frame('in-app-browser-webview')).locator('[data-testid="router"]').click()
+        const third = await shows(app, `${SITE}/third`, 'Third')
+        await third.locator('[data-testid="router"]').click()
         await waitForText(address(app), `${SITE}/third/tab`)
         await screenshot(app.page, `${locale}-browser-followed`)
 
@@ -232,14 +238,15 @@ describe('the in-app browser and the launcher in the preview', () => {
     signedIn('en', async (app, portal) => {
       await portal.locator('[data-testid="link-outside-https"]').click()
       await opened(app, `${SITE}/`)
-      await (await app.frame('in-app-browser-webview')).locator('[data-testid="to-news"]').click()
-      await waitForText(address(app), `${NEWS}/today`)
+      await (await shows(app, `${SITE}/`, 'Welcome')).locator('[data-testid="to-news"]').click()
+      await shows(app, `${NEWS}/today`, 'Today')
       await app.page.locator('[data-testid="in-app-browser-backward"]').click()
-      await waitForText(address(app), `${SITE}/`)
+      await shows(app, `${SITE}/`, 'Welcome')
       await app.page.locator('[data-testid="in-app-browser-forward"]').click()
-      await waitForText(address(app), `${NEWS}/today`)
-      await (await app.frame('in-app-browser-webview')).locator('[data-testid="post-back"]').click()
-      await waitForText(address(app), `${SITE}/echo`)
+      await (await shows(app, `${NEWS}/today`, 'Today'))
+        .locator('[data-testid="post-back"]')
+        .click()
+      await shows(app, `${SITE}/echo`, 'Echo')
       const echo = (await app.frame('in-app-browser-webview')).locator('[data-testid="echo"]')
       await waitForText(echo, 'q=hi')
       assert.equal(app.page.context().pages().length, 1)
@@ -286,8 +293,8 @@ describe('the in-app browser and the launcher in the preview', () => {
     signedIn('en', async (app, portal) => {
       await portal.locator('[data-testid="link-outside-https"]').click()
       await opened(app, `${SITE}/`)
-      await (await app.frame('in-app-browser-webview')).locator('[data-testid="to-prying"]').click()
-      await waitForText(address(app), `${SITE}/prying`)
+      await (await shows(app, `${SITE}/`, 'Welcome')).locator('[data-testid="to-prying"]').click()
+      await shows(app, `${SITE}/prying`, 'Prying')
       const prying = await app.frame('in-app-browser-webview')
       await waitForText(prying.locator('[data-testid="storage"]'), 'blocked')
       assert.equal(await prying.locator('[data-testid="bridge"]').textContent(), 'undefined')

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http'
 
+// The module itself, not its folder's index, which brings React Native.
 import { siteOriginOfHost } from '#/components/webview/frame/outside-address'
 
 /** Loopback addresses the preview may listen on. */

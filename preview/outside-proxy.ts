@@ -1,9 +1,10 @@
 import type http from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
+// The module itself, not its folder's index, which brings React Native.
 import { frameAddressFor, siteAddress } from '#/components/webview/frame/outside-address'
 
-import { forward, type ProxyLimits, sendOwnPage } from './forward'
+import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from './forward'
 import {
   escapeHtml,
   insertAtHeadStart,
@@ -19,10 +20,10 @@ import { RefusedSite, type SiteDirectory, siteTarget } from './outside-targets'
 
 /**
  * Where an outside page's bootstrap sends a navigation to another site: `?to=<address>`
- * answers with a redirect to that site's host in the preview. The path is on every site's host,
- * so that a site could have a page of its own there is the one thing this takes from it.
+ * answers with a redirect to that site's host in the preview. It lies on every site's host; a
+ * site's own page at this path is the one page the preview cannot show.
  */
-export const BROWSE_PATH = '/__tarnwick-preview/browse'
+const BROWSE_PATH = '/__tarnwick-preview/browse'
 
 /** What the outside proxy needs from the preview server. */
 export interface OutsideServices extends SiteDirectory {
@@ -46,7 +47,11 @@ function isFrameNavigation(req: IncomingMessage): boolean {
  * An Origin or Referer header as the site would get it from a phone: the preview's addresses of
  * sites as the sites' own, the app's dropped (a phone's downloader and first load send none).
  */
-function asSiteHeader(name: 'origin' | 'referer', value: string, services: OutsideServices) {
+function asSiteHeader(
+  name: 'origin' | 'referer',
+  value: string,
+  services: OutsideServices,
+): string | undefined {
   const port = String(services.port)
   if (services.ownOrigins.some(origin => value === origin || value.startsWith(`${origin}/`))) {
     return undefined
@@ -76,7 +81,7 @@ function requestHeaders(req: IncomingMessage, services: OutsideServices): http.O
  * party under the app: partitioned (browsers that block third-party cookies keep those), so
  * Secure and SameSite=None, and without Domain, which names the site's real host.
  */
-export function partitionedCookie(cookie: string): string {
+function partitionedCookie(cookie: string): string {
   const [pair, ...attributes] = cookie.split(';')
   const kept = attributes
     .map(attribute => attribute.trim())
@@ -125,7 +130,7 @@ function responseHeaders(
   const origin = req.headers.origin
   if (typeof origin === 'string' && services.ownOrigins.includes(origin)) {
     headers['access-control-allow-origin'] = origin
-    headers.vary = 'Origin'
+    headers.vary = headers.vary === undefined ? 'Origin' : `${String(headers.vary)}, Origin`
   }
   return headers
 }
@@ -197,7 +202,7 @@ export function proxyToSite(
   // Joined as text: a path that starts with "//" must not name another host.
   const site = new URL(`${siteOrigin}${raw}`)
   const frame = `http://${String(req.headers.host).toLowerCase()}${raw}`
-  let target
+  let target: ForwardTarget
   try {
     target = siteTarget(site, requestHeaders(req, services), services)
   } catch (error) {

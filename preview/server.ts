@@ -76,6 +76,7 @@ function splitUrl(rawUrl: string): { rawPath: string; search: string } {
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+  // An outside site's host: its pages for the app's in-app browser and launcher, nothing else.
   const site = outsideSiteOfHost(req.headers.host, ctx.port)
   if (site !== null) {
     proxyToSite(req, res, site, {

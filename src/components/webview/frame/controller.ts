@@ -90,6 +90,7 @@ export function controlFrame(
   const arrive = (report: OutsideReport) => {
     if (report.kind === 'navigate') {
       const url = frameAddress(report.url)
+      // The navigation type asks only whether a form was sent, not what it held.
       const formData = report.formSubmission ? new FormData() : null
       const kind = { ...report, formData, sourceElement: null }
       return events.begin(url, requestType(kind))

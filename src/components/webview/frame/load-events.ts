@@ -39,8 +39,10 @@ export interface LoadEvents {
   progress(value: number): void
   /** A page arrived at `url`; `beforeLoad` runs just before onLoad, as injected scripts do. */
   finish(url: string, beforeLoad?: () => void): void
-  /** The load of `url` failed: a page of the app's origin could not be read, or an outside page's
-   * could not be had (`description` says why). */
+  /**
+   * The load of `url` failed: a page of the app's origin could not be read, or the preview could
+   * not have an outside page (`description` says why).
+   */
   fail(url: string, description?: string): void
   /** The load was called off (window.stop(), a newer navigation): the shown page stays. */
   abandon(): void
