@@ -135,6 +135,13 @@ describe('the in-app browser and the launcher in the preview', () => {
     return page
   }
 
+  /** Follows the portal's outside https link: the in-app browser opens on the site's start. */
+  async function atSite(app: AppPage, portal: Frame): Promise<Frame> {
+    await portal.locator('[data-testid="link-outside-https"]').click()
+    await opened(app, `${SITE}/`)
+    return shows(app, `${SITE}/`, 'Welcome')
+  }
+
   async function portalStayed(app: AppPage, page = 'home'): Promise<void> {
     const portal = await app.frame()
     assert.equal(new URL(portal.url()).pathname, '/vestra/')
@@ -144,9 +151,7 @@ describe('the in-app browser and the launcher in the preview', () => {
   for (const locale of ['en', 'ar']) {
     it(`${locale}: opens an outside https link at its address, follows links inside, shares and opens the opening address, and closes on "Done"`, () =>
       signedIn(locale, async (app, portal) => {
-        await portal.locator('[data-testid="link-outside-https"]').click()
-        await opened(app, `${SITE}/`)
-        const browser = await shows(app, `${SITE}/`, 'Welcome')
+        const browser = await atSite(app, portal)
         await portalStayed(app)
         await screenshot(app.page, `${locale}-browser-opened`)
 
@@ -236,9 +241,7 @@ describe('the in-app browser and the launcher in the preview', () => {
 
   it('goes to another site in place, through the preview, and back and forth across sites', () =>
     signedIn('en', async (app, portal) => {
-      await portal.locator('[data-testid="link-outside-https"]').click()
-      await opened(app, `${SITE}/`)
-      await (await shows(app, `${SITE}/`, 'Welcome')).locator('[data-testid="to-news"]').click()
+      await (await atSite(app, portal)).locator('[data-testid="to-news"]').click()
       await shows(app, `${NEWS}/today`, 'Today')
       await app.page.locator('[data-testid="in-app-browser-backward"]').click()
       await shows(app, `${SITE}/`, 'Welcome')
@@ -291,9 +294,7 @@ describe('the in-app browser and the launcher in the preview', () => {
 
   it('keeps the app\u2019s storage, its bridge and other sites\u2019 addresses from an outside page', () =>
     signedIn('en', async (app, portal) => {
-      await portal.locator('[data-testid="link-outside-https"]').click()
-      await opened(app, `${SITE}/`)
-      await (await shows(app, `${SITE}/`, 'Welcome')).locator('[data-testid="to-prying"]').click()
+      await (await atSite(app, portal)).locator('[data-testid="to-prying"]').click()
       await shows(app, `${SITE}/prying`, 'Prying')
       const prying = await app.frame('in-app-browser-webview')
       await waitForText(prying.locator('[data-testid="storage"]'), 'blocked')
