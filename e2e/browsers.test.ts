@@ -16,13 +16,14 @@ const SITE = 'https://www.example.org'
 const NEWS = 'https://news.example.com'
 
 function sitePage(
-  host: string | undefined,
-  path: string,
+  req: http.IncomingMessage,
   body: string,
-): { type: string; body: string } {
+): { type: string; body: string; cookie?: string } {
+  const { host, cookie = '' } = req.headers
+  const path = req.url ?? '/'
   const page = (title: string, body: string) => ({
     type: 'text/html; charset=utf-8',
-    body: `<!doctype html><html><head><title>${title}</title></head><body><h1 data-testid="site-page">${title}</h1>${body}</body></html>`,
+    body: `<!doctype html><html><head><title>${title}</title></head><body><h1 data-testid="site-page">${title}</h1><output data-testid="cookies">${cookie}</output>${body}</body></html>`,
   })
   if (host === new URL(NEWS).host) {
     return page(
@@ -33,12 +34,17 @@ function sitePage(
   }
   switch (path) {
     case '/':
-      return page(
-        'Welcome',
-        `<a data-testid="to-second" href="/second">Second page</a>
-         <a data-testid="to-prying" href="${SITE}/prying">A prying page</a>
-         <a data-testid="to-news" href="${NEWS}/today" target="_blank">News, in a new window</a>`,
-      )
+      return {
+        // A cookie of the site's answer, and one its page writes: both come back to it.
+        cookie: 'visit=1; Path=/; SameSite=Lax',
+        ...page(
+          'Welcome',
+          `<a data-testid="to-second" href="/second">Second page</a>
+           <a data-testid="to-prying" href="${SITE}/prying">A prying page</a>
+           <a data-testid="to-news" href="${NEWS}/today" target="_blank">News, in a new window</a>
+           <script>document.cookie = 'js=1; path=/'</script>`,
+        ),
+      }
     case '/echo':
       return page('Echo', `<output data-testid="echo">${body}</output>`)
     case '/second':
@@ -80,8 +86,8 @@ describe('the in-app browser and the launcher in the preview', () => {
       req.on('data', (chunk: Buffer) => chunks.push(chunk))
       req.on('end', () => {
         const sent = Buffer.concat(chunks).toString('utf8')
-        const { type, body } = sitePage(req.headers.host, req.url ?? '/', sent)
-        res.writeHead(200, { 'content-type': type })
+        const { type, body, cookie } = sitePage(req, sent)
+        res.writeHead(200, { 'content-type': type, ...(cookie ? { 'set-cookie': cookie } : {}) })
         res.end(body)
       })
     })
@@ -156,9 +162,9 @@ describe('the in-app browser and the launcher in the preview', () => {
         await screenshot(app.page, `${locale}-browser-opened`)
 
         await browser.locator('[data-testid="to-second"]').click()
-        await (await shows(app, `${SITE}/second`, 'Second'))
-          .locator('[data-testid="to-third"]')
-          .click()
+        const second = await shows(app, `${SITE}/second`, 'Second')
+        assert.equal(await second.locator('[data-testid="cookies"]').textContent(), 'visit=1; js=1')
+        await second.locator('[data-testid="to-third"]').click()
         await shows(app, `${SITE}/third`, 'Third')
         await app.page.locator('[data-testid="in-app-browser-backward"]').click()
         await shows(app, `${SITE}/second`, 'Second')

@@ -45,7 +45,7 @@
     })
   }
 
-  /** How many history entries `from`, an entry of this site, lies behind the current one. */
+  /** How many entries the current one lies past `from`, an entry of this site (less than 0: back). */
   function delta(from) {
     const current = navigation && navigation.currentEntry
     return from && current && from.index >= 0 && current.index >= 0
@@ -60,8 +60,9 @@
     )
   }
 
+  // Absolute, so that a page's <base> cannot send it elsewhere.
   function throughPreview(address) {
-    return browsePath + '?to=' + encodeURIComponent(address)
+    return location.origin + browsePath + '?to=' + encodeURIComponent(address)
   }
 
   const timing = performance.getEntriesByType('navigation')[0]
