@@ -46,6 +46,8 @@ export interface PreviewOptions {
   blockPopups?: boolean
   /** Build the app with SIGN_IN_URL naming this identity service, in a build of its own. */
   signInUrl?: string
+  /** Outside sites played by loopback servers, by origin (PreviewServerOptions.outsideSites). */
+  outsideSites?: Record<string, string>
 }
 
 const DIST = path.resolve(__dirname, '..', 'dist')
@@ -75,10 +77,17 @@ export async function startPreview({
   portalUrl,
   blockPopups = false,
   signInUrl,
+  outsideSites,
 }: PreviewOptions = {}): Promise<Preview> {
   const executablePath = findChromium()
   const distDir = await (signInUrl ? buildWithSignInUrl(signInUrl) : buildWebAppOnce())
-  const server = await startPreviewServer({ port: 0, distDir, portalUrl, log: () => undefined })
+  const server = await startPreviewServer({
+    port: 0,
+    distDir,
+    portalUrl,
+    outsideSites,
+    log: () => undefined,
+  })
   const browser = await chromium.launch({
     executablePath,
     ignoreDefaultArgs: blockPopups ? ['--disable-popup-blocking'] : undefined,
@@ -93,10 +102,19 @@ export async function startPreview({
   }
 }
 
+/** What the app handed to the browser's share sheet: the text, or the files by name. */
+export interface Shared {
+  text?: string
+  url?: string
+  files: { name: string; type: string; size: number }[]
+}
+
 export interface AppPage {
   page: Page
   /** Addresses the app handed to the system to open. */
   opened(): Promise<string[]>
+  /** What the app handed to the share sheet (navigator.share), oldest first. */
+  shared(): Promise<Shared[]>
   /** The document shown by the web view with this test id ("portal-webview" by default). */
   frame(testId?: string): Promise<Frame>
 }
@@ -112,21 +130,28 @@ export async function openApp(
   { openWindows = false }: OpenAppOptions = {},
 ): Promise<AppPage> {
   const page = await preview.browser.newPage({ viewport: { width: 390, height: 844 } })
-  // The system opener of a browser is window.open: record every address, and open no window
-  // unless the test asks for windows.
+  // The system opener of a browser is window.open, its share sheet navigator.share: record
+  // every address and share, and open no window unless the test asks for windows.
   await page.addInitScript(open => {
     const opened: string[] = []
-    Object.assign(window, { __opened: opened })
+    const shared: unknown[] = []
+    Object.assign(window, { __opened: opened, __shared: shared })
     const openWindow = window.open.bind(window)
     window.open = (url?: string | URL, target?: string, features?: string) => {
       opened.push(String(url))
       return open ? openWindow(url, target, features) : null
+    }
+    navigator.canShare = () => true
+    navigator.share = async ({ text, url, files = [] }: ShareData = {}) => {
+      const kept = files.map(({ name, type, size }) => ({ name, type, size }))
+      shared.push({ text, url, files: kept })
     }
   }, openWindows)
   await page.goto(preview.server.url)
   const app: AppPage = {
     page,
     opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+    shared: () => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared),
     frame: async (testId = 'portal-webview') => {
       const iframe = await page.waitForSelector(`[data-testid="${testId}"] iframe`)
       const frame = await iframe.contentFrame()

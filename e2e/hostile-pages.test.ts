@@ -83,7 +83,8 @@ describe('pages of other sites against the app', () => {
     app.page.on('console', message => console.push(message.text()))
     try {
       const target = `http://127.0.0.1:${hostilePort}${page}`
-      await (await app.frame()).evaluate(url => location.assign(url), target)
+      // Sent on after the script has answered, so that the answer is not lost with the page.
+      await (await app.frame()).evaluate(url => void setTimeout(() => location.assign(url)), target)
       await waitFor(async () => (await app.frame()).url() === target)
       await (await app.frame()).locator('[data-testid="hostile"]').waitFor()
       await test(app, console)

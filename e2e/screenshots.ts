@@ -10,12 +10,20 @@ import { waitFor } from './harness'
 /** Where the browser tests leave their screenshots: outside the repository, kept until overwritten. */
 export const SCREENSHOT_DIR = path.join(os.tmpdir(), 'tarnwick-e2e-screenshots')
 
-/** Saves what `page` shows as `<name>.png` in SCREENSHOT_DIR and prints the path with the test. */
-export async function saveScreenshot(t: TestContext, page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true })
+/**
+ * Saves what `page` shows as `<name>.png` in SCREENSHOT_DIR (`name` may name a folder of its
+ * own, as "browsers/en-launcher") and prints the path, with the test when one is given.
+ */
+export async function saveScreenshot(
+  t: TestContext | undefined,
+  page: Page,
+  name: string,
+): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`)
+  mkdirSync(path.dirname(file), { recursive: true })
   await page.screenshot({ path: file })
-  t.diagnostic(`screenshot: ${file}`)
+  if (t) t.diagnostic(`screenshot: ${file}`)
+  else console.log(`screenshot: ${file}`)
   return file
 }
 

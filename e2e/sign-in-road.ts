@@ -1,23 +1,8 @@
-import { mkdirSync } from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import type { TestContext } from 'node:test'
-
 import type { Frame, Page, Request } from 'playwright-core'
 
 import { type AppPage, waitFor } from './harness'
 
-// Pictures of each road, to look at after a run.
-const SCREENSHOTS = path.join(os.tmpdir(), 'tarnwick-e2e', 'sign-in')
-
 const STORE_PREFIX = 'tarnwick.preview-only-store.'
-
-export async function screenshot(t: TestContext, page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true })
-  const file = path.join(SCREENSHOTS, `${name}.png`)
-  await page.screenshot({ path: file })
-  t.diagnostic(`screenshot: ${file}`)
-}
 
 export const byTestId = (frame: Frame | Page, id: string) => frame.locator(`[data-testid="${id}"]`)
 

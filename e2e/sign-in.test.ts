@@ -3,13 +3,13 @@ import { after, before, describe, it } from 'node:test'
 
 import { DEFAULT_SCOPES } from '../src/config'
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
+import { saveScreenshot } from './screenshots'
 import {
   answerSignIn,
   byTestId,
   loadingEnded,
   openSignIn,
   records,
-  screenshot,
   signIn,
   tokenRequests,
 } from './sign-in-road'
@@ -66,7 +66,7 @@ describe('signing in with the identity stand-in', () => {
       )
       // The portal waits meanwhile, as the app told it.
       assert.equal(await byTestId(await app.frame(), 'loading-overlay').isVisible(), true)
-      await screenshot(t, identity, '1-identity-page')
+      await saveScreenshot(t, identity, 'sign-in/1-identity-page')
       await answerSignIn(identity, 'sign-in')
 
       const portal = await app.frame()
@@ -84,7 +84,7 @@ describe('signing in with the identity stand-in', () => {
       assert.ok(token && stored.demo_refreshToken)
       assert.equal(await state.textContent(), `Signed in · token of ${token.length} characters`)
       assert.ok(!(await portal.locator('body').innerText()).includes(token), 'never shown')
-      await screenshot(t, app.page, '2-signed-in')
+      await saveScreenshot(t, app.page, 'sign-in/2-signed-in')
     }))
 
   it('a reload signs in silently through the refresh grant, with a new token', t =>
@@ -119,7 +119,7 @@ describe('signing in with the identity stand-in', () => {
       assert.notEqual(after.demo_accessToken, before.demo_accessToken)
       assert.notEqual(after.demo_refreshToken, before.demo_refreshToken)
       assert.match(after.demo_tokenExpirationTime, /^"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"$/)
-      await screenshot(t, app.page, '3-after-reload')
+      await saveScreenshot(t, app.page, 'sign-in/3-after-reload')
     }))
 
   it('a cancelled sign-in leaves the portal signed out and not loading', t =>
@@ -128,7 +128,7 @@ describe('signing in with the identity stand-in', () => {
       await loadingEnded(await app.frame(), 2)
       await assertSignedOut(app)
       assert.deepEqual(Object.keys(await records(app)), [])
-      await screenshot(t, app.page, '4-cancelled')
+      await saveScreenshot(t, app.page, 'sign-in/4-cancelled')
     }))
 
   it('sign-out deletes the records and the portal starts afresh in a new web view', t =>
@@ -148,6 +148,6 @@ describe('signing in with the identity stand-in', () => {
       await assertSignedOut(app)
       const left = await records(app)
       for (const record of TOKEN_RECORDS) assert.equal(left[record], undefined, record)
-      await screenshot(t, app.page, '5-signed-out')
+      await saveScreenshot(t, app.page, 'sign-in/5-signed-out')
     }))
 })

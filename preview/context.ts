@@ -12,6 +12,9 @@ export interface Context {
   proxyLimits: ProxyLimits
   readBootstrap: () => Promise<string | null>
   readCookieJar: () => Promise<string | null>
+  readBrowserBootstrap: () => Promise<string | null>
+  /** Outside sites played by servers on this machine, by origin: where each is reached. */
+  outsideSites: ReadonlyMap<string, URL>
   navigationEnds: NavigationEnds
   /** The identity stand-in at /identity/, whichever portal the preview shows. */
   identity: IdentityService

@@ -1,5 +1,8 @@
 import type { IncomingMessage } from 'node:http'
 
+// The module itself, not its folder's index, which brings React Native.
+import { siteOriginOfHost } from '#/components/webview/frame/outside-address'
+
 /** Loopback addresses the preview may listen on. */
 export function isLoopbackHost(host: string): boolean {
   return (
@@ -26,4 +29,21 @@ export function isPreviewHost(host: string | undefined, port: number): boolean {
 /** The origin the browser used; the Host header has been checked by `isPreviewHost`. */
 export function requestOrigin(req: IncomingMessage): string {
   return `http://${String(req.headers.host).toLowerCase()}`
+}
+
+/** Every origin the app may be opened at: the preview's loopback names with its port. */
+export function previewOrigins(port: number): string[] {
+  return ['localhost', '127.0.0.1', '[::1]'].map(host => `http://${host}:${port}`)
+}
+
+/**
+ * The origin of the outside site that a request's Host header asks for, or null: one host of
+ * its own under localhost per site, with the preview's port (src/components/webview/frame/
+ * outside-address.ts). Browsers resolve every name under localhost to this machine without
+ * asking DNS, so, as for isPreviewHost, no other site's name can be rebound to reach them.
+ */
+export function outsideSiteOfHost(host: string | undefined, port: number): string | null {
+  const match = /^([a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(host ?? '')
+  if (!match || (match[2] === undefined ? 80 : Number(match[2])) !== port) return null
+  return siteOriginOfHost(match[1])
 }

@@ -164,3 +164,39 @@ export function redirectPage(target: string, bootstrap: string | null): string {
   const html = htmlDocument('On to another site', body, ` ${REDIRECT_MARK}`)
   return bootstrap === null ? html : insertBootstrap(html, bootstrap)
 }
+
+/** The charset a page declares in its header or, failing that, early in its markup. */
+function declaredCharset(contentType: string | undefined, body: Buffer): string | undefined {
+  const fromHeader = /charset\s*=\s*"?([\w-]+)/i.exec(contentType ?? '')
+  if (fromHeader) return fromHeader[1].toLowerCase()
+  const head = body.subarray(0, 4096).toString('latin1')
+  const fromMarkup = /<meta[^>]+charset\s*=\s*["']?([\w-]+)/i.exec(head)
+  return fromMarkup?.[1].toLowerCase()
+}
+
+/**
+ * A page of another server made fit for the preview: its text through `rewrite`, then `scripts`
+ * (markup) first in its head. Pages in a single-byte charset are handled byte for byte so that
+ * their own text survives untouched.
+ */
+export function rewritePage(
+  body: Buffer,
+  contentType: string | undefined,
+  scripts: string,
+  rewrite: (text: string) => string,
+): { body: Buffer; contentType: string } {
+  const charset = declaredCharset(contentType, body)
+  const encoding: BufferEncoding =
+    charset === undefined || charset === 'utf-8' || charset === 'utf8' ? 'utf8' : 'latin1'
+  let text = rewrite(body.toString(encoding))
+  if (scripts !== '') {
+    text = insertAtHeadStart(
+      text,
+      encoding === 'utf8' ? scripts : Buffer.from(scripts).toString('latin1'),
+    )
+  }
+  // The inlined scripts may push a <meta charset> past where browsers look for it: say it here.
+  const type = contentType ?? 'text/html'
+  const typed = /charset=/i.test(type) ? type : `${type}; charset=${charset ?? 'utf-8'}`
+  return { body: Buffer.from(text, encoding), contentType: typed }
+}

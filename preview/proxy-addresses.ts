@@ -101,12 +101,17 @@ export function rewriteLocation(location: string, requested: URL, mapping: Porta
   return `${mapping.previewOrigin}${rest}`
 }
 
-/** A Refresh header (`5; url=…`) with its address moved like a Location. */
-export function rewriteRefresh(value: string, requested: URL, mapping: PortalMapping): string {
+/** A Refresh header (`5; url=…`) with its address, if it has one, turned by `move`. */
+export function moveRefresh(value: string, move: (address: string) => string): string {
   const match = /^(\s*\d+(?:\.\d*)?\s*[;,]\s*(?:url\s*=\s*)?)(["']?)(.*?)\2(\s*)$/i.exec(value)
   if (!match || match[3] === '') return value
   const [, lead, quote, address, tail] = match
-  return `${lead}${quote}${rewriteLocation(address, requested, mapping)}${quote}${tail}`
+  return `${lead}${quote}${move(address)}${quote}${tail}`
+}
+
+/** A Refresh header (`5; url=…`) with its address moved like a Location. */
+export function rewriteRefresh(value: string, requested: URL, mapping: PortalMapping): string {
+  return moveRefresh(value, address => rewriteLocation(address, requested, mapping))
 }
 
 /** A Link header (`<…>; rel=…, <…>; …`) with each address moved like a Location. */

@@ -24,7 +24,7 @@ const HOP_BY_HOP = new Set([
 ])
 
 /** Response headers that would stop the portal running in our frame with the injected script. */
-const BLOCKING_HEADERS = new Set([
+export const BLOCKING_HEADERS = new Set([
   'content-security-policy',
   'content-security-policy-report-only',
   'x-frame-options',
@@ -40,7 +40,7 @@ export function cookieScope(mapping: PortalMapping): CookieScope {
 }
 
 /** `headers` without hop-by-hop ones, including those its Connection header names. */
-function endToEnd(headers: IncomingHttpHeaders): [string, string | string[]][] {
+export function endToEnd(headers: IncomingHttpHeaders): [string, string | string[]][] {
   const named = new Set(
     String(headers.connection ?? '')
       .split(',')

@@ -7,10 +7,18 @@ import { serveApp } from './app-build'
 import type { Context } from './context'
 import { serveDemoPortal } from './demo-portal'
 import { escapeHtml } from './html'
-import { isLoopbackHost, isPreviewHost, requestOrigin } from './hosts'
+import {
+  isLoopbackHost,
+  isPreviewHost,
+  outsideSiteOfHost,
+  previewOrigins,
+  requestOrigin,
+} from './hosts'
 import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from './identity'
 import { createNavigationEnds, NAVIGATION_ENDS_PATH } from './navigation-ends'
 import { serveOutside } from './outside'
+import { proxyToSite } from './outside-proxy'
+import { serveDemoSite } from './outside-site'
 import { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal, type ProxyLimits } from './proxy'
 import { cookiePrefix } from './proxy-cookies'
 import { refuseMethod, sendMessage } from './responses'
@@ -37,6 +45,14 @@ export interface PreviewServerOptions {
   bootstrapPath?: string
   /** The script inlined into real portal pages for their cookies; defaults to preview/cookie-jar.js. */
   cookieJarPath?: string
+  /** The script inlined into outside sites' pages; defaults to preview/browser-bootstrap.js. */
+  browserBootstrapPath?: string
+  /**
+   * Outside sites played by servers on this machine, by origin, e.g.
+   * `{ 'https://www.example.org': 'http://127.0.0.1:4000' }`: the in-app browser and the
+   * launcher reach them there. Any other site must be on the internet.
+   */
+  outsideSites?: Record<string, string>
   /** How long and how much the proxy waits for and takes from the real portal. */
   proxyLimits?: Partial<ProxyLimits>
   /** How the identity stand-in issues its tokens. */
@@ -63,6 +79,20 @@ function splitUrl(rawUrl: string): { rawPath: string; search: string } {
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+  // An outside site's host: its pages for the app's in-app browser and launcher, nothing else.
+  const site = outsideSiteOfHost(req.headers.host, ctx.port)
+  if (site !== null) {
+    proxyToSite(req, res, site, {
+      port: ctx.port,
+      ownOrigins: previewOrigins(ctx.port),
+      standIns: ctx.outsideSites,
+      limits: ctx.proxyLimits,
+      readBrowserBootstrap: ctx.readBrowserBootstrap,
+      navigationEnds: ctx.navigationEnds,
+      log: ctx.log,
+    })
+    return
+  }
   if (!isPreviewHost(req.headers.host, ctx.port)) {
     const home = `http://localhost:${ctx.port}/`
     sendMessage(req, res, 421, 'Wrong address', `This preview answers at ${escapeHtml(home)} only.`)
@@ -104,6 +134,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     return ctx.identity.handle(req, res, segments.slice(1), search)
   }
   if (segments[0] === 'outside') {
+    if (serveDemoSite(req, res, segments.slice(1))) return
     return serveOutside(req, res, segments, `http://localhost:${ctx.port}${PORTAL_MOUNT}`)
   }
   return serveApp(req, res, segments, ctx.distDir)
@@ -196,6 +227,20 @@ function scriptReader(file: string, what: string, log: (message: string) => void
   }
 }
 
+/** The outside sites' stand-ins, each origin checked and named as browsers name it. */
+function standIns(sites: Record<string, string>): Map<string, URL> {
+  const map = new Map<string, URL>()
+  for (const [origin, base] of Object.entries(sites)) {
+    const site = new URL(origin)
+    const standIn = new URL(base)
+    if (!/^https?:$/.test(site.protocol) || standIn.protocol !== 'http:') {
+      throw new Error(`An outside site is an http(s) origin played over http: ${origin} → ${base}`)
+    }
+    map.set(site.origin, standIn)
+  }
+  return map
+}
+
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const log = options.log ?? ((message: string) => console.error(message))
   const host = options.host?.replace(/^\[(.*)\]$/, '$1')
@@ -220,6 +265,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       "the portal's scripts see the preview's cookie names",
       log,
     ),
+    readBrowserBootstrap: scriptReader(
+      options.browserBootstrapPath ?? path.join(__dirname, 'browser-bootstrap.js'),
+      "outside pages do not report their navigations to the app's browsers",
+      log,
+    ),
+    outsideSites: standIns(options.outsideSites ?? {}),
     navigationEnds: createNavigationEnds(),
     identity: createIdentityService({ ...DEFAULT_IDENTITY_OPTIONS, ...options.identity }),
     timers: new Set(),

@@ -17,6 +17,11 @@ function gzipBomb(): Buffer {
   return Buffer.concat(Array.from({ length: 1024 }, () => member))
 }
 
+// Made once: a portal that is slow to make its answer is not the one these cases play.
+const HUGE_PAGE = Buffer.alloc(33 * 1024 * 1024, 'a')
+const GZIP_BOMB = gzipBomb()
+const BIG_FILE = Buffer.alloc(8 * 1024 * 1024, 'b')
+
 /** Portals that misbehave, one per path. */
 function misbehave(req: http.IncomingMessage, res: http.ServerResponse): void {
   switch (req.url) {
@@ -38,15 +43,19 @@ function misbehave(req: http.IncomingMessage, res: http.ServerResponse): void {
     }
     case '/portal/huge':
       res.writeHead(200, HTML)
-      res.end(Buffer.alloc(33 * 1024 * 1024, 'a'))
+      res.end(HUGE_PAGE)
       return
     case '/portal/bomb':
       res.writeHead(200, { ...HTML, 'content-encoding': 'gzip' })
-      res.end(gzipBomb())
+      res.end(GZIP_BOMB)
       return
     case '/portal/cut':
       res.writeHead(200, HTML)
       res.write('<html><head>', () => (res.socket as Socket).destroy())
+      return
+    case '/portal/big-file':
+      res.writeHead(200, { 'content-type': 'application/octet-stream' })
+      res.end(BIG_FILE)
       return
     case '/portal/odd-encoding':
       res.writeHead(200, { ...HTML, 'content-encoding': 'zstd' })
@@ -109,6 +118,27 @@ describe('a portal that misbehaves', () => {
       assert.match(logged[0], cause)
     })
   }
+
+  it('passes a file on whole to a browser that reads it slowly: the portal was not silent', async () => {
+    logged.length = 0
+    const received = await new Promise<number>((resolve, reject) => {
+      http
+        .get(
+          { host: '127.0.0.1', port: preview.port, path: '/vestra/big-file', agent: false },
+          res => {
+            let size = 0
+            res.pause()
+            setTimeout(() => res.resume(), IDLE_MS * 3)
+            res.on('data', (chunk: Buffer) => (size += chunk.length))
+            res.on('end', () => resolve(size))
+            res.on('error', reject)
+          },
+        )
+        .on('error', reject)
+    })
+    assert.equal(received, BIG_FILE.length)
+    assert.deepEqual(logged, [])
+  })
 
   it('cuts a streamed answer short once its headers are passed on, and logs it', async () => {
     logged.length = 0

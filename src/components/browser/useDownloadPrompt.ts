@@ -1,6 +1,6 @@
 import { useCallback } from 'react'
-import { Alert } from 'react-native'
 
+import { showAlert } from '#/components/alert'
 import type { FileDownloadEvent } from '#/components/webview'
 import { useMessage } from '#/i18n'
 
@@ -18,7 +18,7 @@ export function useDownloadPrompt(onClose: (visible: false) => void) {
   return useCallback(
     ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
       const { fileName } = getFileNameAndExtension(downloadUrl)
-      Alert.alert(PROMPT_TITLE, message('InAppBrowser.DownloadFileMessage', { fileName }), [
+      showAlert(PROMPT_TITLE, message('InAppBrowser.DownloadFileMessage', { fileName }), [
         { text: message('InAppBrowser.Download'), onPress: () => void downloadFile(downloadUrl) },
         { text: message('InAppBrowser.Cancel'), style: 'cancel', onPress: () => onClose(false) },
       ])

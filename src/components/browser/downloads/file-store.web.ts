@@ -1,25 +1,53 @@
+import { frameAddressFor } from '#/components/webview'
 import { logger } from '#/logger'
 
 /** How long the downloaded data stays addressable, well past the browser taking it. */
 const KEEP_DATA_MS = 60_000
 
+// The files saved so far by their addresses, for the share step that follows.
+const saved = new Map<string, File>()
+
 /**
  * In the browser preview there is no documents folder: the file goes through the browser's own
- * download under `fileName`. Resolves with the address of the downloaded data.
+ * download under `fileName`. Another site's file is fetched through the preview, which serves
+ * that site's pages to the app's browsers and lets the app read them. Resolves with the address
+ * of the downloaded data.
  */
 export async function saveToDocuments(url: string, fileName: string): Promise<string> {
-  const response = await fetch(url)
+  const from = frameAddressFor(url, [window.location.origin], window.location.port) ?? url
+  const response = await fetch(from)
   if (!response.ok) throw new Error(`${url} answered ${response.status}`)
-  const address = URL.createObjectURL(await response.blob())
+  const blob = await response.blob()
+  const file = new File([blob], fileName, { type: blob.type })
+  const address = URL.createObjectURL(file)
+  saved.set(address, file)
   const link = document.createElement('a')
   link.href = address
   link.download = fileName
   link.click()
-  setTimeout(() => URL.revokeObjectURL(address), KEEP_DATA_MS)
+  setTimeout(() => {
+    URL.revokeObjectURL(address)
+    saved.delete(address)
+  }, KEEP_DATA_MS)
   return address
 }
 
-/** A browser has no share sheet for a downloaded file: its download list is where it went. */
+/**
+ * The browser's share sheet for the saved file at `uri`, where it has one that takes files
+ * (the Web Share API); elsewhere the browser's download list is where the file went. Closing
+ * the sheet without sharing is no failure, as on phones.
+ */
 export async function shareFile(uri: string): Promise<void> {
-  logger.debug('Downloads : the browser keeps the file in its downloads', uri)
+  const file = saved.get(uri)
+  const files = file ? [file] : []
+  if (!file || typeof navigator.canShare !== 'function' || !navigator.canShare({ files })) {
+    logger.debug('Downloads : the browser keeps the file in its downloads', uri)
+    return
+  }
+  try {
+    await navigator.share({ files, title: file.name })
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return
+    throw error
+  }
 }

@@ -6,9 +6,11 @@ import { attachDocument, isRedirectStandIn, safely, scrollEvent, watchDocuments 
 import { type HostTarget, syntheticEvent } from './events'
 import { readFrame } from './frame-reader'
 import { createInjection } from './injection'
-import { createLoadEvents, INTERACTIVE_PROGRESS } from './load-events'
+import { createLoadEvents, INTERACTIVE_PROGRESS, type NavigationType } from './load-events'
 import { listenForMessages } from './messages'
-import { createNavigationGuard } from './navigation'
+import { createNavigationGuard, requestType } from './navigation'
+import { frameAddressFor } from './outside-address'
+import { type OutsideReport, watchOutsidePages } from './outside-pages'
 import { endsLoadOf, watchPagelessNavigations } from './pageless'
 
 /** How often the frame is checked for a new document that has no bootstrap to announce it. */
@@ -38,6 +40,14 @@ interface AttachedDocument {
 
 let warnedOtherOrigin = false
 
+/** The native views' navigation type for how an outside page's document was reached. */
+const ARRIVAL_TYPES: Record<NonNullable<OutsideReport['navigationType']>, NavigationType> = {
+  push: 'other',
+  replace: 'other',
+  reload: 'reload',
+  traverse: 'backforward',
+}
+
 /** Everything the iframe does, turned into the native web view's events and methods. */
 export function controlFrame(
   iframe: HTMLIFrameElement,
@@ -45,7 +55,8 @@ export function controlFrame(
 ): FrameController {
   const target = iframe as unknown as HostTarget
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const reader = readFrame(iframe)
+  const outside = watchOutsidePages(iframe, report => safely('outside page', () => arrive(report)))
+  const reader = readFrame(iframe, outside)
   const events = createLoadEvents(reader, props, target)
   const injection = createInjection(iframe, reader, props)
   let attached: AttachedDocument | null = null
@@ -67,9 +78,28 @@ export function controlFrame(
       if (can === false) return logger.debug(`WebView : no page to go ${step} to`)
       win.history[step]()
     } else {
+      const can = step === 'back' ? reader.canGoBack() : reader.canGoForward()
+      if (outside.current && !can) return logger.debug(`WebView : no page to go ${step} to`)
+      outside.stepping(step === 'back' ? -1 : 1)
       // Another origin's history is out of reach, but the tab's history is shared with it.
       window.history[step]()
     }
+  }
+
+  /** An outside page's report of its navigations, as a phone's web view reports its own. */
+  const arrive = (report: OutsideReport) => {
+    if (report.kind === 'navigate') {
+      const url = frameAddress(report.url)
+      // The navigation type asks only whether a form was sent, not what it held.
+      const formData = report.formSubmission ? new FormData() : null
+      const kind = { ...report, formData, sourceElement: null }
+      return events.begin(url, requestType(kind))
+    }
+    if (report.kind === 'entry') return events.sameDocumentChange(report.url)
+    if (!events.loading || events.expected !== report.url) {
+      events.begin(report.url, ARRIVAL_TYPES[report.navigationType ?? 'push'])
+    }
+    if (report.loadError !== null) events.fail(report.url, report.loadError)
   }
 
   const guard = createNavigationGuard({
@@ -132,6 +162,10 @@ export function controlFrame(
     checkDocument()
     const url = reader.readableUrl()
     const doc = iframe.contentDocument
+    const failedOutside = url === null && outside.current?.loadError != null
+    outside.frameLoaded()
+    // The preview's page for an outside page that could not be had: the load failed as it began.
+    if (failedOutside) return
     // The stand-in for a redirect is on its way elsewhere: the load goes on.
     if (doc && isRedirectStandIn(doc)) return
     if (url === 'about:blank' && events.expected !== 'about:blank') return
@@ -147,7 +181,8 @@ export function controlFrame(
     if (child === iframe.contentWindow) safely('document start', checkDocument)
   })
   const unwatchPageless = watchPagelessNavigations(navigation => {
-    if (endsLoadOf(navigation, events.expected, reader.readableUrl())) {
+    const shown = reader.readableUrl() ?? outside.current?.url ?? null
+    if (endsLoadOf(navigation, events.expected, shown)) {
       safely('navigation without a page', () =>
         events.endWithoutPage(navigation.kind, navigation.url),
       )
@@ -156,10 +191,15 @@ export function controlFrame(
   const poll = setInterval(() => safely('document check', checkDocument), DOCUMENT_POLL_MS)
   iframe.addEventListener('load', onFrameLoad)
 
+  // Another site's pages load through the preview, which lets them tell the app where they are.
+  const frameAddress = (address: string) =>
+    frameAddressFor(address, [window.location.origin], window.location.port) ?? address
+
   const load = (uri: string) => {
-    events.begin(uri, 'other')
-    guard.loadWithoutAsking(uri, () => {
-      iframe.src = uri
+    const address = frameAddress(uri)
+    events.begin(address, 'other')
+    guard.loadWithoutAsking(address, () => {
+      iframe.src = address
     })
   }
 
@@ -206,6 +246,7 @@ export function controlFrame(
     dispose() {
       unwatch()
       unwatchPageless()
+      outside.dispose()
       messages.dispose()
       clearInterval(poll)
       timers.forEach(timer => clearTimeout(timer))

@@ -1,7 +1,13 @@
+import { siteAddress } from './outside-address'
+import { canGoBackIn, canGoForwardIn } from './outside-history'
+import type { OutsidePages } from './outside-pages'
+
 /** What the app can read of the document its iframe shows. */
 export interface FrameReader {
   /** The frame's address when it shows a document of the app's origin, else null. */
   readableUrl(): string | null
+  /** The address a phone would report for the frame's `address`: an outside page's own. */
+  shownAddress(address: string): string
   /** The document's title; '' when it cannot be read. */
   title(): string
   canGoBack(): boolean
@@ -10,7 +16,7 @@ export interface FrameReader {
   responseStatus(): number
 }
 
-export function readFrame(iframe: HTMLIFrameElement): FrameReader {
+export function readFrame(iframe: HTMLIFrameElement, outside: OutsidePages): FrameReader {
   const navigation = (): Navigation | undefined =>
     iframe.contentDocument ? iframe.contentWindow?.navigation : undefined
   return {
@@ -21,13 +27,24 @@ export function readFrame(iframe: HTMLIFrameElement): FrameReader {
         return null
       }
     },
+    shownAddress: address => siteAddress(address, window.location.port) ?? address,
     title: () => iframe.contentDocument?.title ?? '',
-    // Another origin's history cannot be read; it has at least the page that led there.
-    canGoBack: () => navigation()?.canGoBack ?? !iframe.contentDocument,
-    canGoForward: () => navigation()?.canGoForward ?? false,
+    canGoBack() {
+      const own = navigation()
+      if (own) return own.canGoBack
+      // An outside page's history is the app's own count; any other origin's cannot be read,
+      // and it has at least the page that led there.
+      if (outside.current) return canGoBackIn(outside.history)
+      return !iframe.contentDocument
+    },
+    canGoForward() {
+      const own = navigation()
+      if (own) return own.canGoForward
+      return outside.current ? canGoForwardIn(outside.history) : false
+    },
     responseStatus() {
-      const win = iframe.contentDocument ? iframe.contentWindow : null
-      const entries = win?.performance.getEntriesByType('navigation') ?? []
+      if (!iframe.contentDocument) return outside.current?.status ?? 0
+      const entries = iframe.contentWindow?.performance.getEntriesByType('navigation') ?? []
       return (entries[0] as PerformanceNavigationTiming | undefined)?.responseStatus ?? 0
     },
   }

@@ -39,8 +39,11 @@ export interface LoadEvents {
   progress(value: number): void
   /** A page arrived at `url`; `beforeLoad` runs just before onLoad, as injected scripts do. */
   finish(url: string, beforeLoad?: () => void): void
-  /** A page of the app's origin could not be read where the load was headed. */
-  fail(url: string): void
+  /**
+   * The load of `url` failed: a page of the app's origin could not be read, or the preview could
+   * not have an outside page (`description` says why).
+   */
+  fail(url: string, description?: string): void
   /** The load was called off (window.stop(), a newer navigation): the shown page stays. */
   abandon(): void
   /**
@@ -53,8 +56,8 @@ export interface LoadEvents {
    * progress as it changes; here it completes. iOS reports onFileDownload when that prop is given.
    */
   endWithoutPage(kind: PagelessKind, url: string): void
-  /** The page's router changed the address without a new document. */
-  sameDocumentChange(): void
+  /** The page's router changed the address (to `url`, when the app cannot read it) in place. */
+  sameDocumentChange(url?: string): void
 }
 
 export function createLoadEvents(
@@ -70,8 +73,9 @@ export function createLoadEvents(
   // The address shown before the load under way, which stays if that load gives no page.
   let shownUrl = ''
 
+  // Addresses are the frame's throughout; events name them as a phone would.
   const state = (url?: string): WebViewNativeEvent => ({
-    url: url ?? reader.readableUrl() ?? lastUrl,
+    url: reader.shownAddress(url ?? reader.readableUrl() ?? lastUrl),
     title: reader.title(),
     loading,
     canGoBack: reader.canGoBack(),
@@ -147,15 +151,16 @@ export function createLoadEvents(
       props().onLoadEnd?.(syntheticEvent('loadEnd', event, target))
       props().onNavigationStateChange?.(event)
     },
-    fail(url) {
+    fail(url, description) {
       if (!loading) begin(url, 'other')
       loading = false
       expected = null
-      logger.warn('WebView : the page could not be loaded', url)
+      const shown = reader.shownAddress(url)
+      logger.warn('WebView : the page could not be loaded', shown)
       const event: WebViewError = {
         ...state(url),
         code: UNKNOWN_ERROR,
-        description: `The page at ${url} could not be loaded`,
+        description: description ?? `The page at ${shown} could not be loaded`,
         domain: 'preview',
       }
       props().onError?.(syntheticEvent('error', event, target))
@@ -173,11 +178,14 @@ export function createLoadEvents(
       reportProgress(1)
       settle()
       if (kind !== 'download') return
-      const event: FileDownload & WebViewNativeEvent = { ...state(), downloadUrl: url }
+      const event: FileDownload & WebViewNativeEvent = {
+        ...state(),
+        downloadUrl: reader.shownAddress(url),
+      }
       props().onFileDownload?.(syntheticEvent('fileDownload', event, target))
     },
-    sameDocumentChange() {
-      lastUrl = reader.readableUrl() ?? lastUrl
+    sameDocumentChange(url) {
+      lastUrl = reader.readableUrl() ?? url ?? lastUrl
       props().onNavigationStateChange?.({ ...navigationEvent(), navigationType: 'other' })
     },
   }
