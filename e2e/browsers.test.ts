@@ -218,9 +218,10 @@ describe('the in-app browser and the launcher in the preview', () => {
         assert.equal(downloaded, false)
       }))
 
-    it(`${locale}: opens a "+ApplicationMenu" link in the launcher at the address before the "+", and closing it sends the portal home`, () =>
+    it(`${locale}: opens a "+ApplicationMenu" link in the launcher at the address before the "+", and closing it sends the portal home with the tab bar on "Home"`, () =>
       signedIn(locale, async (app, portal) => {
-        await portal.locator('[data-testid="nav-calendar"]').click()
+        const tab = (name: string) => app.page.locator(`[data-testid="tab-${name}"]`)
+        await tab('Calendar').click()
         await waitForText(portal.locator('[data-testid="current-page"]'), 'calendar')
         await portal.locator('[data-testid="link-app-menu"]').click()
         const apps = `http://127.0.0.1:${preview.server.port}/outside/apps`
@@ -242,6 +243,8 @@ describe('the in-app browser and the launcher in the preview', () => {
         )
         assert.equal(invoked.length, 1, invoked.join('\n'))
         assert.match(invoked[0] ?? '', /^WEB_INVOKE navigate #app-to-web-\d+ data="home"$/)
+        assert.equal(await tab('Home').getAttribute('aria-selected'), 'true')
+        assert.equal(await tab('Calendar').getAttribute('aria-selected'), 'false')
       }))
   }
 
