@@ -121,6 +121,10 @@ Object.defineProperty(NativeModules, 'RNDeviceInfo', {
   get: () => require('./native/device-info').default,
 })
 
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  require('./native/android-permissions'),
+)
+
 // No test reaches the real App Store (jest/app-store.ts).
 globalThis.fetch = withAppStore(globalThis.fetch)
 globalThis.nodeFetch = withAppStore(globalThis.nodeFetch)

@@ -28,6 +28,17 @@ export const pushRequests = { token: 0, permission: 0, initialNotification: 0 }
 
 let initialNotification: RemoteMessageMap | null = null
 let lastMessageId = 0
+let tokenHold: Promise<void> | undefined
+
+/** Token requests wait until the returned function runs, as the service does on a slow network. */
+export function holdTokenRequests(): () => void {
+  let release = () => undefined as void
+  tokenHold = new Promise<void>(resolve => (release = resolve))
+  return () => {
+    tokenHold = undefined
+    release()
+  }
+}
 
 export function resetPushService(): void {
   pushDevice.token = 'fcm-token-1'
@@ -36,6 +47,7 @@ export function resetPushService(): void {
   pushRequests.permission = 0
   pushRequests.initialNotification = 0
   initialNotification = null
+  tokenHold = undefined
 }
 
 export function nextMessageId(): string {
@@ -91,6 +103,7 @@ export function createMessagingModule({ constants }: PlatformRules) {
     getConstants: () => constants,
     getToken: jest.fn(async () => {
       pushRequests.token += 1
+      await tokenHold
       if (pushDevice.token instanceof Error) throw pushDevice.token
       return pushDevice.token
     }),

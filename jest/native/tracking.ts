@@ -9,13 +9,15 @@ type SystemStatus = 'authorized' | 'denied' | 'restricted' | 'notDetermined'
 export const trackingDevice = {
   status: 'notDetermined' as SystemStatus,
   answer: 'authorized' as 'authorized' | 'denied',
-  /** How often the system asked the user. */
+  /** How often the app asked for permission, and how often the system asked the user. */
+  requests: 0,
   prompts: 0,
 }
 
 export function resetTrackingDevice(): void {
   trackingDevice.status = 'notDetermined'
   trackingDevice.answer = 'authorized'
+  trackingDevice.requests = 0
   trackingDevice.prompts = 0
 }
 
@@ -35,6 +37,7 @@ export default {
   getAdvertisingId: () => '00000000-0000-0000-0000-000000000000',
   getPermissionsAsync: jest.fn(async () => permission()),
   requestPermissionsAsync: jest.fn(async () => {
+    trackingDevice.requests += 1
     if (trackingDevice.status === 'notDetermined') {
       trackingDevice.prompts += 1
       trackingDevice.status = trackingDevice.answer

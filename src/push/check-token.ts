@@ -52,7 +52,6 @@ function sendPushRecord(webviewRef: WebViewHandle, record: string): void {
  */
 async function register({ webviewRef, customUserInfo, scope }: PushRun): Promise<void> {
   const token = await readToken()
-  if (!scope.active) return
   if (!token) {
     logger.log("user doesn't have a device token ")
     return
