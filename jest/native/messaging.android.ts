@@ -9,21 +9,14 @@ import { AppRegistry } from 'react-native'
 import {
   type MessageContent,
   type RemoteMessageMap,
-  createMessagingModule,
-  firebaseApp,
-  nativeModuleResolver,
+  createNativeSide,
   nextMessageId,
 } from './messaging.shared'
 
 export * from './messaging.shared'
 
-export const messagingModule = createMessagingModule({
+export const { messagingModule, resolver } = createNativeSide({
   constants: { isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false },
-})
-
-export const resolver = nativeModuleResolver({
-  NativeRNFBTurboApp: firebaseApp,
-  NativeRNFBTurboMessaging: messagingModule,
 })
 
 /** A remote message as Android hands it to JS. */

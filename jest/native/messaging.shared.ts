@@ -70,7 +70,7 @@ export function openFromBackground(message: RemoteMessageMap): void {
   DeviceEventEmitter.emit('rnfb_messaging_notification_opened', message)
 }
 
-export const firebaseApp = {
+const firebaseApp = {
   getConstants: () => ({
     // What the native side reads from the Firebase files of the build (placeholders in tests).
     NATIVE_FIREBASE_APPS: [
@@ -98,7 +98,7 @@ export interface PlatformRules {
   constants: Record<string, unknown>
 }
 
-export function createMessagingModule({ constants }: PlatformRules) {
+function createMessagingModule({ constants }: PlatformRules) {
   return {
     getConstants: () => constants,
     getToken: jest.fn(async () => {
@@ -125,8 +125,18 @@ export function createMessagingModule({ constants }: PlatformRules) {
   }
 }
 
+/** The platform's messaging module, and the resolver that finds it and the app module. */
+export function createNativeSide(rules: PlatformRules) {
+  const messagingModule = createMessagingModule(rules)
+  const resolver = nativeModuleResolver({
+    NativeRNFBTurboApp: firebaseApp,
+    NativeRNFBTurboMessaging: messagingModule,
+  })
+  return { messagingModule, resolver }
+}
+
 /** The resolver the libraries look their native modules up with. */
-export function nativeModuleResolver(modules: Record<string, Record<string, unknown>>) {
+function nativeModuleResolver(modules: Record<string, Record<string, unknown>>) {
   return {
     // As the real resolver (internal/nativeModuleAndroidIos.ts) does, constants become fields.
     getReactNativeModule(name: string) {

@@ -8,25 +8,18 @@ import { DeviceEventEmitter } from 'react-native'
 import {
   type MessageContent,
   type RemoteMessageMap,
-  createMessagingModule,
-  firebaseApp,
-  nativeModuleResolver,
+  createNativeSide,
   nextMessageId,
 } from './messaging.shared'
 
 export * from './messaging.shared'
 
-export const messagingModule = createMessagingModule({
+export const { messagingModule, resolver } = createNativeSide({
   constants: {
     isAutoInitEnabled: true,
     isDeliveryMetricsExportToBigQueryEnabled: false,
     isRegisteredForRemoteNotifications: true,
   },
-})
-
-export const resolver = nativeModuleResolver({
-  NativeRNFBTurboApp: firebaseApp,
-  NativeRNFBTurboMessaging: messagingModule,
 })
 
 /** A remote message as iOS hands it to JS. */

@@ -10,7 +10,7 @@ export interface LastRegistration {
 }
 
 /** The token the push record names when no token was sent before. */
-export const NO_PREVIOUS_TOKEN = 'noID'
+const NO_PREVIOUS_TOKEN = 'noID'
 
 /** Writes "user_session" with `token` and `person`; a failure is logged. */
 export async function storeUserSession(token: string, person: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native'
+import { waitFor } from '@testing-library/react-native'
 
 import { type CapturedLogs, captureLogs } from '../../../jest/capture-logs'
 import { resetKeychain } from '../../../jest/mocks/keychain'
@@ -10,7 +10,7 @@ import { clearCommands } from '../../../jest/native/commands'
 import inAppUpdates, { playStore, resetPlayStore } from '../../../jest/native/in-app-updates'
 import { pushRequests, resetPushService } from '../../../jest/native/messaging'
 import { trackingDevice } from '../../../jest/native/tracking'
-import { flush, renderPortalApp } from '../../../jest/push-app'
+import { advanceTimers, flush, renderPortalApp, renderSignedInApp } from '../../../jest/push-app'
 import { updateKindToStart } from '../in-app-update'
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS'
@@ -31,17 +31,10 @@ afterEach(() => {
   jest.useRealTimers()
 })
 
-function signedIn() {
-  const app = renderPortalApp()
-  app.call('setCustomUserInfo', 'p-1')
-  app.call('userLoggedIn')
-  return app
-}
-
 describe('at sign-in', () => {
   it('asks for the permission to post notifications, then checks Play for an update', async () => {
     playStore.updateAvailability = 2
-    signedIn()
+    renderSignedInApp()
     await waitFor(() => expect(playStore.started).toEqual([1]))
     expect(androidPermissions.requests).toEqual([POST_NOTIFICATIONS])
     const lastCall = (mock: jest.Mock) => mock.mock.invocationCallOrder.at(-1) ?? 0
@@ -53,14 +46,14 @@ describe('at sign-in', () => {
   it('logs a permission request that fails as a warning, and still checks for an update', async () => {
     androidPermissions.failNext = true
     playStore.updateAvailability = 2
-    signedIn()
+    renderSignedInApp()
     await waitFor(() => expect(playStore.started).toEqual([1]))
     expect(logs.messages('warn')).toContain('requestNotificationPermission error:')
   })
 
   it('logs an update check that fails, and goes on', async () => {
     jest.mocked(inAppUpdates.checkNeedsUpdate).mockRejectedValueOnce(new Error('Install Error(-9)'))
-    signedIn()
+    renderSignedInApp()
     await waitFor(() => expect(logs.messages('warn')).toContain('InAppUpdate : checkUpdate failed'))
     expect(playStore.started).toEqual([])
   })
@@ -80,7 +73,7 @@ describe('the update Play offers', () => {
   it('does not follow the version code, which never compares with the version name', async () => {
     playStore.updateAvailability = 2
     playStore.versionCode = 1
-    signedIn()
+    renderSignedInApp()
     await waitFor(() => expect(playStore.started).toEqual([1]))
   })
 })
@@ -88,15 +81,12 @@ describe('the update Play offers', () => {
 describe('the permission requests after sign-in', () => {
   it('ask nothing about tracking, and the push service 2000 ms on', async () => {
     jest.useFakeTimers()
-    signedIn()
+    renderSignedInApp()
     await flush()
-    act(() => jest.advanceTimersByTime(1000))
-    await flush()
-    act(() => jest.advanceTimersByTime(999))
-    await flush()
+    await advanceTimers(1000)
+    await advanceTimers(999)
     expect(logs.messages()).not.toContain('GRANTED =')
-    act(() => jest.advanceTimersByTime(1))
-    await flush()
+    await advanceTimers(1)
     expect(trackingDevice.requests).toBe(0)
     // The push library answers on Android without asking its native side.
     expect(logs.records.find(record => record.message === 'GRANTED =')?.details).toEqual([1])

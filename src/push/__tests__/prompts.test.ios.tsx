@@ -8,7 +8,7 @@ import { resetAlerts, shownAlerts } from '../../../jest/native/alert'
 import { clearCommands } from '../../../jest/native/commands'
 import { pushRequests, resetPushService } from '../../../jest/native/messaging'
 import tracking, { resetTrackingDevice, trackingDevice } from '../../../jest/native/tracking'
-import { flush, renderPortalApp } from '../../../jest/push-app'
+import { advanceTimers, flush, renderPortalApp, renderSignedInApp } from '../../../jest/push-app'
 
 let logs: CapturedLogs
 
@@ -27,13 +27,6 @@ afterEach(() => {
   jest.useRealTimers()
 })
 
-function signedIn() {
-  const app = renderPortalApp()
-  app.call('setCustomUserInfo', 'p-1')
-  app.call('userLoggedIn')
-  return app
-}
-
 const logged = (message: string) =>
   logs.records.filter(record => record.message === message).map(record => record.details)
 
@@ -41,21 +34,17 @@ describe('the permission requests after sign-in', () => {
   beforeEach(() => jest.useFakeTimers())
 
   it('asks for tracking 1000 ms after the registration, then to show notifications 1000 ms later', async () => {
-    signedIn()
+    renderSignedInApp()
     await flush()
     expect(pushRequests.token).toBe(1)
-    act(() => jest.advanceTimersByTime(999))
-    await flush()
+    await advanceTimers(999)
     expect(trackingDevice.prompts).toBe(0)
-    act(() => jest.advanceTimersByTime(1))
-    await flush()
+    await advanceTimers(1)
     expect(trackingDevice.prompts).toBe(1)
     expect(logged('requestTrackingPermission: ')).toEqual([['authorized']])
-    act(() => jest.advanceTimersByTime(999))
-    await flush()
+    await advanceTimers(999)
     expect(pushRequests.permission).toBe(0)
-    act(() => jest.advanceTimersByTime(1))
-    await flush()
+    await advanceTimers(1)
     expect(pushRequests.permission).toBe(1)
     expect(logged('GRANTED =')).toEqual([[1]])
   })
@@ -64,26 +53,23 @@ describe('the permission requests after sign-in', () => {
     'asks nothing about tracking once it is %s, and still asks to show notifications',
     async status => {
       trackingDevice.status = status
-      signedIn()
+      renderSignedInApp()
       await flush()
-      act(() => jest.advanceTimersByTime(1000))
-      await flush()
-      act(() => jest.advanceTimersByTime(1000))
-      await flush()
+      await advanceTimers(1000)
+      await advanceTimers(1000)
       expect(trackingDevice.requests).toBe(0)
       expect(pushRequests.permission).toBe(1)
     },
   )
 
   it('asks once for runs that follow each other quickly', async () => {
-    const { call } = signedIn()
+    const { call } = renderSignedInApp()
     await flush()
     act(() => jest.advanceTimersByTime(500))
     call('setUserLanguagePreference', 'es')
     await flush()
     for (let second = 0; second < 5; second += 1) {
-      act(() => jest.advanceTimersByTime(1000))
-      await flush()
+      await advanceTimers(1000)
     }
     expect(trackingDevice.requests).toBe(1)
     expect(pushRequests.permission).toBe(1)
@@ -131,7 +117,7 @@ describe('the store update prompt', () => {
 
   it('shows the catalogue\u2019s texts when the store has a later version; "Update" opens it', async () => {
     appStore.version = '1840.101.0'
-    signedIn()
+    renderSignedInApp()
     await waitFor(() => expect(shownAlerts()).toHaveLength(1))
     const [prompt] = shownAlerts()
     expect(prompt.title).toBe('Update Available')
@@ -165,7 +151,7 @@ describe('the store update prompt', () => {
     ['the store has no listing', undefined],
   ])('stays away when %s', async (_, version) => {
     appStore.version = version
-    signedIn()
+    renderSignedInApp()
     await waitFor(() => expect(appStore.lookups).toHaveLength(1))
     await flush()
     expect(shownAlerts()).toEqual([])

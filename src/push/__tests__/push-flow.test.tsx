@@ -49,10 +49,13 @@ function renderApp() {
   app = renderPortalApp()
 }
 
-/** The page names the person and reports the sign-in. */
-function signIn(person = 'p-1') {
-  call('setCustomUserInfo', person)
-  call('userLoggedIn')
+const signIn = (person?: string) => app.signIn(person)
+
+/** The app with the user signed in and the push flow's first run done. */
+async function signedIn() {
+  renderApp()
+  signIn()
+  await settled()
 }
 
 const pushRecords = () => app.pageCalls('addPushNotificationMetaData')
@@ -94,9 +97,7 @@ describe('registration with the portal', () => {
 
   it('sends nothing on a sign-in with the same token and person', async () => {
     await setItem('user_session', session('fcm-token-1', 'p-1'))
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     expect(pushRecords()).toEqual([])
     expect(logs.messages()).toContain('fcmToken and customUserInfo are same as last time')
   })
@@ -238,9 +239,7 @@ describe('registration with the portal', () => {
 
 describe('foreground messages', () => {
   it('show one alert with the notification, "Dismiss" in cancel style first, then "View"', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     act(() => receiveInForeground(remoteMessage(MESSAGE)))
     expect(shownAlerts().map(asShown)).toEqual([
       {
@@ -256,9 +255,7 @@ describe('foreground messages', () => {
   })
 
   it('show one alert per message however often the reaction ran', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     await runAgain(5)
     call('setCustomUserInfo', 'p-2')
     call('userLoggedOut')
@@ -271,9 +268,7 @@ describe('foreground messages', () => {
   })
 
   it('"View" opens the notifications page once and selects its tab; "Dismiss" only logs', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     await runAgain(3)
     act(() => receiveInForeground(remoteMessage(MESSAGE)))
     act(() => receiveInForeground(remoteMessage(MESSAGE)))
@@ -288,9 +283,7 @@ describe('foreground messages', () => {
   })
 
   it('show the texts of the language the page set last', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     call('setUserLanguagePreference', 'es')
     await settled()
     act(() => receiveInForeground(remoteMessage(MESSAGE)))
@@ -298,9 +291,7 @@ describe('foreground messages', () => {
   })
 
   it('show no alert after sign-out', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     call('userLoggedOut')
     act(() => receiveInForeground(remoteMessage(MESSAGE)))
     expect(shownAlerts()).toEqual([])
@@ -313,9 +304,7 @@ describe('foreground messages', () => {
     ['an empty body', { title: 'Moved', body: '' }, { title: 'Moved', message: '' }],
     ['a title only', { title: 'Moved' }, { title: 'Moved', message: '' }],
   ])('with %s are handled without a failure', async (_, content, alert) => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     act(() => receiveInForeground(remoteMessage(content)))
     expect(shownAlerts().map(({ title, message }) => ({ title, message }))).toEqual(
       alert ? [alert] : [],
@@ -327,9 +316,7 @@ describe('foreground messages', () => {
 
 describe('opened and background notifications', () => {
   it('an opened notification leads to the notifications page once however often the reaction ran', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     await runAgain(4)
     call('setCustomUserInfo', 'p-2')
     await waitFor(() => expect(pushRequests.token).toBe(6))
@@ -341,9 +328,7 @@ describe('opened and background notifications', () => {
   })
 
   it('a background message leads to the notifications page once', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     await runAgain(2)
     const shownBefore = pagesShown().length
     act(() => receiveInBackground(remoteMessage(MESSAGE)))
@@ -352,9 +337,7 @@ describe('opened and background notifications', () => {
   })
 
   it('after sign-out neither an opened nor a background notification moves the portal', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     call('userLoggedOut')
     const shownBefore = pagesShown().length
     act(() => openFromBackground(remoteMessage(MESSAGE)))
@@ -374,9 +357,7 @@ describe('opened and background notifications', () => {
   })
 
   it('an opened notification closes the launcher, whose closing sends the portal home', async () => {
-    renderApp()
-    signIn()
-    await settled()
+    await signedIn()
     portal().finish()
     expect(portal().request('https://apps.example.org/t+ApplicationMenu')).toBe(false)
     expect(screen.getByTestId('app-launcher')).toBeTruthy()
