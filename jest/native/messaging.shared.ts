@@ -1,7 +1,7 @@
 // The native side of @react-native-firebase/app and messaging (26.4.0) for the libraries' own JS:
-// the two TurboModules the JS resolves by name (specs/NativeRNFBTurboApp.ts,
-// specs/NativeRNFBTurboMessaging.ts) and the events their native code sends. Events reach JS as
-// the native emitters send them, through the device event emitter under "rnfb_" + the event name
+// the two TurboModules the JS resolves by name (NativeRNFBTurboApp and NativeRNFBTurboMessaging,
+// as their codegen declarations give them) and the events their native code sends. Events reach
+// JS as the native emitters send them, through the device event emitter under "rnfb_" + the name
 // (android .../common/ReactNativeFirebaseEventEmitter.java `emit("rnfb_" + ...)`; iOS
 // RNFBRCTEventEmitter). What differs between the platforms is passed in by each twin.
 import { DeviceEventEmitter } from 'react-native'

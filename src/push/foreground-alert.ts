@@ -9,7 +9,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
  * The title and message of the alert for a foreground message: its notification's title and
  * body. A message with neither (a data-only message has no notification part) shows no alert.
  */
-export function alertOfMessage(message: PushMessage): { title: string; body: string } | undefined {
+function alertOfMessage(message: PushMessage): { title: string; body: string } | undefined {
   const title = text(message.notification?.title)
   const body = text(message.notification?.body)
   return title === '' && body === '' ? undefined : { title, body }

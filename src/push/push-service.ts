@@ -11,8 +11,9 @@ import {
 import type { PreviewPush } from './preview-push'
 import type { PushMessage } from './types'
 
-// Firebase Cloud Messaging through its modular API. The messaging instance is made on first use,
-// not at import, so loading the push flow touches no native module.
+// Firebase Cloud Messaging through its modular API. The messaging instance is made on first use:
+// making it registers the library's headless task, which the app's entry does first of all
+// (background-route.ts).
 
 type Listener = (message: PushMessage) => void
 

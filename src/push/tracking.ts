@@ -18,7 +18,7 @@ const STATUS_OF_PERMISSION: Record<PermissionStatus, TrackingStatus> = {
 }
 
 /** The system's tracking status text for the library's permission answer. */
-export function trackingStatusOf({ status }: Pick<PermissionResponse, 'status'>): TrackingStatus {
+function trackingStatusOf({ status }: Pick<PermissionResponse, 'status'>): TrackingStatus {
   return STATUS_OF_PERMISSION[status] ?? 'unavailable'
 }
 
