@@ -2,13 +2,23 @@ const { getAndroidPreset, getIOSPreset } = require('jest-expo/config')
 
 const ESM_PACKAGES = 'react-intl|@formatjs|intl-messageformat|yoga-layout'
 
+// Metro takes this subpath of the app package's exports in its platform's file, as the phones'
+// bundles show; jest's exports resolution would take the web fallback beside it.
+const firebaseNativeModule = platform => ({
+  '^@react-native-firebase/app/dist/module/internal/nativeModule$': `<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule.${platform}.js`,
+})
+
 // Watch plugins are a top-level option; inside a project jest only warns about them.
-function withProject({ watchPlugins, ...preset }) {
+function withProject({ watchPlugins, ...preset }, platform) {
   const [first, ...rest] = preset.transformIgnorePatterns
   return {
     ...preset,
     transformIgnorePatterns: [first.replace('(?!(', `(?!(${ESM_PACKAGES}|`), ...rest],
-    moduleNameMapper: { ...preset.moduleNameMapper, '^#/(.*)$': '<rootDir>/src/$1' },
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      ...firebaseNativeModule(platform),
+      '^#/(.*)$': '<rootDir>/src/$1',
+    },
     testEnvironment: '<rootDir>/jest/environment.js',
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     testPathIgnorePatterns: [
@@ -24,5 +34,5 @@ const ios = getIOSPreset()
 
 module.exports = {
   watchPlugins: ios.watchPlugins,
-  projects: [withProject(ios), withProject(getAndroidPreset())],
+  projects: [withProject(ios, 'ios'), withProject(getAndroidPreset(), 'android')],
 }

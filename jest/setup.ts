@@ -1,4 +1,8 @@
+import { NativeModules } from 'react-native'
+
 import { setLogSink } from '#/logger'
+
+import { withAppStore } from './app-store'
 
 // Tests read the log through captureLogs(); everything else stays off the console.
 setLogSink(null)
@@ -86,3 +90,41 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => require('./mocks/crypto'))
 
 // The system's browser session, per platform (jest/native/web-browser*.ts).
 jest.mock('expo-web-browser', () => require('./native/web-browser'))
+
+// The push service's native modules, per platform (jest/native/messaging*.ts); the libraries' JS
+// runs above them.
+jest.mock(
+  '@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos',
+  () => require('./native/messaging').resolver,
+)
+
+// The system's alert, per platform (jest/native/alert*.ts): each platform has one of the two.
+jest.mock('react-native/Libraries/Alert/NativeAlertManager', () => ({
+  __esModule: true,
+  default: require('./native/alert').alertManager,
+}))
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid', () => ({
+  __esModule: true,
+  default: require('./native/alert').dialogManager,
+}))
+
+jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () =>
+  require('./native/tracking'),
+)
+jest.mock('sp-react-native-in-app-updates/lib/commonjs/NativeSpInAppUpdates', () =>
+  require('./native/in-app-updates'),
+)
+// react-native-device-info takes its native module from NativeModules as it loads.
+Object.defineProperty(NativeModules, 'RNDeviceInfo', {
+  configurable: true,
+  enumerable: true,
+  get: () => require('./native/device-info').default,
+})
+
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  require('./native/android-permissions'),
+)
+
+// No test reaches the real App Store (jest/app-store.ts).
+globalThis.fetch = withAppStore(globalThis.fetch)
+globalThis.nodeFetch = withAppStore(globalThis.nodeFetch)

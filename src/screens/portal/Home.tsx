@@ -9,7 +9,9 @@ import { TopNavBar } from '#/components/navigation'
 import { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW, WebView } from '#/components/webview'
 import { APP_VERSION, PORTAL_BASE_URL } from '#/config'
 import { NoInternetConnectivity, useInternetStatus } from '#/connectivity'
+import { usePushFlow, useTrackingFunctions } from '#/push'
 
+import { createPageNavigation } from './page-navigation'
 import { useBackAction, useHardwareBack } from './useBackButton'
 import { useHandOverHandle } from './useHandOverHandle'
 import { useLauncherReturn } from './useLauncherReturn'
@@ -57,6 +59,10 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
   const [backBarVisible, setBackBarVisible] = useState(false)
   const [loadErrorSeen, setLoadErrorSeen] = useState(false)
   const hideBackBar = useCallback(() => setBackBarVisible(false), [])
+  const navigateToNotificationsPage = useCallback(
+    () => createPageNavigation(webviewRef).navigateToNotificationsPage(),
+    [],
+  )
 
   // The screen's reactions, in the order they run after each redraw.
   const pull = usePullToRefresh(webviewRef)
@@ -64,7 +70,12 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
   useMsLogin(signIn)
   useGetToken(signIn)
   useMsLogout(signIn)
-  // The push flow joins here.
+  usePushFlow({
+    webviewRef,
+    isUserLoggedIn,
+    customUserInfo: signIn.customUserInfo,
+    openNotificationsPage: navigateToNotificationsPage,
+  })
   const webViewGeneration = useSignOutRestart({
     isUserLoggedIn,
     logoutInProgress,
@@ -78,6 +89,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
   useSystemLinks(webviewRef)
   const backAction = useBackAction({ webviewRef, isUserLoggedIn, loadErrorSeen })
   useLaunchScreen()
+  useTrackingFunctions(webviewRef)
   useHardwareBack(backAction)
   usePageLoadReset()
 

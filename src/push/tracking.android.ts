@@ -1,0 +1,2 @@
+// Android has no app-tracking permission.
+export { getTrackingStatus, requestTrackingPermission } from './tracking-unavailable'

@@ -1,0 +1,30 @@
+/**
+ * What the app reads of a push message: the push library's remote message, whose notification part
+ * is there only when the message carries one (a data-only message has none).
+ */
+export interface PushMessage {
+  notification?: { title?: string; body?: string }
+  data?: Record<string, unknown>
+}
+
+/** The app-tracking status texts of the system's tracking API, as the page knows them. */
+export type TrackingStatus =
+  | 'unavailable'
+  | 'denied'
+  | 'authorized'
+  | 'restricted'
+  | 'not-determined'
+
+/** The texts of the foreground alert's buttons, from the current catalogue. */
+export interface AlertTexts {
+  dismiss: string
+  view: string
+}
+
+/** The texts of the store update prompt, from the current catalogue. */
+export interface UpdateTexts {
+  title: string
+  message: string
+  buttonUpgradeText: string
+  buttonCancelText: string
+}
