@@ -1,8 +1,6 @@
 export { setPushBackgroundHandler } from './background-route'
 export { checkToken } from './check-token'
 export type { PushRun } from './check-token'
-export { previewPush } from './push-service'
-export type { PreviewDelivery, PreviewPush } from './preview-push'
 export { getTrackingStatus, requestTrackingPermission } from './tracking'
 export type { AlertTexts, PushMessage, TrackingStatus, UpdateTexts } from './types'
 export { retrieveUserSession, storeUserSession } from './user-session'

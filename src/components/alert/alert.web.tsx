@@ -1,11 +1,18 @@
-import { useSyncExternalStore } from 'react'
+import { useEffect, useState } from 'react'
 import { type AlertButton, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { useLayoutDirection } from '#/i18n'
 
 // react-native-web's Alert.alert does nothing (dist/exports/Alert), so the preview draws the
-// alert itself, over the view that holds an AlertHost, in the phones' form: a card with the
-// title, the message and a row of buttons, each of which closes it.
+// alert itself, in the phones' form: a card with the title, the message and a row of buttons,
+// each of which closes it.
+//
+// The app holds one AlertHost over its root view and one in each full-screen modal. A modal is
+// drawn in a portal of its own, appended to the document's body when it opens
+// (react-native-web dist/exports/Modal/ModalPortal.js), so it covers the root's host. Only the
+// host placed last draws: it sits in the view on top, and an alert is drawn once. When that view
+// goes, the host under it draws what is still shown, as a phone's alert outlives the modal it
+// came over.
 
 interface ShownAlert {
   title: string
@@ -13,33 +20,40 @@ interface ShownAlert {
   buttons: AlertButton[]
 }
 
+type Host = (alert: ShownAlert | null) => void
+
 let shown: ShownAlert | null = null
-const hosts = new Set<() => void>()
+const hosts: Host[] = []
+
+function draw(): void {
+  hosts.forEach((host, index) => host(index === hosts.length - 1 ? shown : null))
+}
 
 function show(alert: ShownAlert | null): void {
   shown = alert
-  hosts.forEach(host => host())
+  draw()
 }
 
-function subscribe(host: () => void): () => void {
-  hosts.add(host)
+function place(host: Host): () => void {
+  hosts.push(host)
+  draw()
   return () => {
-    hosts.delete(host)
+    hosts.splice(hosts.indexOf(host), 1)
     // An alert nobody can see any more is not shown to whoever comes next.
-    if (hosts.size === 0) shown = null
+    if (hosts.length === 0) shown = null
+    draw()
   }
 }
-
-const current = () => shown
 
 /** Shows an alert as `Alert.alert` takes it; without buttons it has one "OK", as on phones. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   show({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] })
 }
 
-/** Draws the alert shown, over the whole of the view it is placed in. */
+/** Draws the alert shown, over the whole of the view it is placed in, while no host is above it. */
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, current, current)
+  const [alert, setAlert] = useState<ShownAlert | null>(null)
+  useEffect(() => place(setAlert), [])
   const dir = useLayoutDirection()
 
   if (!alert) return null
