@@ -1,6 +1,7 @@
 export { setPushBackgroundHandler } from './background-route'
 export { checkToken } from './check-token'
 export type { PushRun } from './check-token'
+export type { PreviewDelivery } from './preview-push'
 export { getTrackingStatus, requestTrackingPermission } from './tracking'
 export type { AlertTexts, PushMessage, TrackingStatus, UpdateTexts } from './types'
 export { retrieveUserSession, storeUserSession } from './user-session'

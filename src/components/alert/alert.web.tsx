@@ -5,7 +5,9 @@ import { useLayoutDirection } from '#/i18n'
 
 // react-native-web's Alert.alert does nothing (dist/exports/Alert), so the preview draws the
 // alert itself, in the phones' form: a card with the title, the message and a row of buttons,
-// each of which closes it.
+// each of which closes it. Alerts stack as on iOS, where each one gets a window of its own above
+// the ones before (React/CoreModules/RCTAlertController.mm): the newest is drawn, and closing it
+// shows the one under it.
 //
 // The app holds one AlertHost over its root view and one in each full-screen modal. A modal is
 // drawn in a portal of its own, appended to the document's body when it opens
@@ -22,15 +24,17 @@ interface ShownAlert {
 
 type Host = (alert: ShownAlert | null) => void
 
-let shown: ShownAlert | null = null
+/** The alerts shown and not yet closed, oldest first. */
+let shown: ShownAlert[] = []
 const hosts: Host[] = []
 
 function draw(): void {
-  hosts.forEach((host, index) => host(index === hosts.length - 1 ? shown : null))
+  const newest = shown.at(-1) ?? null
+  hosts.forEach((host, index) => host(index === hosts.length - 1 ? newest : null))
 }
 
-function show(alert: ShownAlert | null): void {
-  shown = alert
+function close(alert: ShownAlert): void {
+  shown = shown.filter(other => other !== alert)
   draw()
 }
 
@@ -39,15 +43,16 @@ function place(host: Host): () => void {
   draw()
   return () => {
     hosts.splice(hosts.indexOf(host), 1)
-    // An alert nobody can see any more is not shown to whoever comes next.
-    if (hosts.length === 0) shown = null
+    // Alerts nobody can see any more are not shown to whoever comes next.
+    if (hosts.length === 0) shown = []
     draw()
   }
 }
 
 /** Shows an alert as `Alert.alert` takes it; without buttons it has one "OK", as on phones. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  show({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] })
+  shown = [...shown, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }]
+  draw()
 }
 
 /** Draws the alert shown, over the whole of the view it is placed in, while no host is above it. */
@@ -59,7 +64,7 @@ export function AlertHost() {
   if (!alert) return null
   const text = dir === 'rtl' ? styles.rightToLeft : null
   const press = (button: AlertButton) => {
-    show(null)
+    close(alert)
     button.onPress?.()
   }
   return (

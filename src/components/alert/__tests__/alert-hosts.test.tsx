@@ -53,16 +53,21 @@ describe('the preview alert with a host over the root and in each modal', () => 
     expect(screen.queryByTestId('alert')).toBeNull()
   })
 
-  it('shown while a modal is open, is drawn in the modal only; a later alert replaces it', () => {
+  it('shown while a modal is open, is drawn in the modal only; alerts stack, the newest drawn', () => {
+    const download = jest.fn()
     renderInApp(<Screen modals={1} />)
-    act(() => showAlert('Download File', 'report.pdf'))
+    act(() => showAlert('Download File', 'report.pdf', [{ text: 'Download', onPress: download }]))
     act(() => showAlert('Timetable change', 'Room 9'))
     expect(drawnIn(1)).toEqual(['modal-0'])
-    expect(screen.getAllByTestId('alert-title').map(title => title.props.children)).toEqual([
-      'Timetable change',
-    ])
-    // Without buttons, one "OK", as on phones.
+    const titles = () => screen.queryAllByTestId('alert-title').map(title => title.props.children)
+    expect(titles()).toEqual(['Timetable change'])
+
+    // Without buttons, one "OK", as on phones; closing it shows the one under it.
+    expect(screen.getByTestId('alert-button-0')).toHaveTextContent('OK')
     fireEvent.press(screen.getByTestId('alert-button-0'))
+    expect(titles()).toEqual(['Download File'])
+    fireEvent.press(screen.getByTestId('alert-button-0'))
+    expect(download).toHaveBeenCalledTimes(1)
     expect(screen.queryByTestId('alert')).toBeNull()
   })
 
