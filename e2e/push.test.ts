@@ -85,13 +85,21 @@ async function assertOneAlert(app: AppPage): Promise<void> {
   assert.equal(await app.page.locator('[data-testid="alert-button-2"]').count(), 0)
 }
 
-/** The portal shows its notifications page, asked for once, with the tab bar on "Notifications". */
-async function assertOnNotifications(app: AppPage): Promise<void> {
+/**
+ * The portal was asked for `pages` in this order (by default the notifications page, once) and
+ * shows the last, with the tab bar on its tab.
+ */
+async function assertOnPage(
+  app: AppPage,
+  pages: string[] = ['notifications'],
+  tabName = 'Notifications',
+): Promise<void> {
   const portal = await app.frame()
-  await waitForText(portal.locator('[data-testid="current-page"]'), 'notifications')
-  assert.deepEqual(await pagesAsked(portal), ['notifications'])
-  assert.equal(await tab(app, 'Notifications').getAttribute('aria-selected'), 'true')
-  assert.equal(await tab(app, 'Home').getAttribute('aria-selected'), 'false')
+  await waitForText(portal.locator('[data-testid="current-page"]'), pages[pages.length - 1])
+  assert.deepEqual(await pagesAsked(portal), pages)
+  for (const name of ['Home', 'Notifications']) {
+    assert.equal(await tab(app, name).getAttribute('aria-selected'), String(name === tabName))
+  }
 }
 
 describe('push notifications in the browser preview', () => {
@@ -189,7 +197,7 @@ describe('push notifications in the browser preview', () => {
       await assertOneAlert(app)
       await app.page.locator('[data-testid="alert-button-1"]').click()
       await alerts(app).waitFor({ state: 'detached' })
-      await assertOnNotifications(app)
+      await assertOnPage(app)
       await scrollPortalToTop(app)
       await saveScreenshot(t, app.page, 'push/viewed-notifications')
 
@@ -205,37 +213,55 @@ describe('push notifications in the browser preview', () => {
       assert.equal(await alerts(app).count(), 0)
     }))
 
-  it('draws the alert once over the in-app browser, where "View" closes the browser and opens the notifications page', t =>
-    signedIn(async (app, portal) => {
-      await portal.locator('[data-testid="link-outside-site"]').click()
-      const browser = app.page.locator('[data-testid="in-app-browser"]')
-      await waitUntilStill(app.page.locator('[data-testid="in-app-browser-close"]'))
+  // The browsers' modals, each opened by a portal link. Closing the launcher sends the portal
+  // home, also when a notification closed it.
+  for (const { modal, link, name, pages, tabName } of [
+    {
+      modal: 'in-app-browser',
+      link: 'link-outside-site',
+      name: 'the in-app browser, where "View" closes it and opens the notifications page',
+      pages: ['notifications'],
+      tabName: 'Notifications',
+    },
+    {
+      modal: 'app-launcher',
+      link: 'link-app-menu',
+      name: 'the launcher, where "View" opens the notifications page and closes it, which sends the portal home',
+      pages: ['notifications', 'home'],
+      tabName: 'Home',
+    },
+  ]) {
+    it(`draws the alert once over ${name}`, t =>
+      signedIn(async (app, portal) => {
+        await portal.locator(`[data-testid="${link}"]`).click()
+        await waitUntilStill(app.page.locator(`[data-testid="${modal}-close"]`))
 
-      await sendNotification(app, MESSAGE, 'foreground')
-      await assertOneAlert(app)
-      // On top: the browser's sheet does not cover the alert's buttons.
-      const view = app.page.locator('[data-testid="alert-button-1"]')
-      const box = await view.boundingBox()
-      assert.ok(box)
-      const hit = await app.page.evaluate(
-        ({ x, y }) =>
-          document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      )
-      assert.equal(hit, 'alert-button-1')
-      await saveScreenshot(t, app.page, 'push/alert-over-browser')
+        await sendNotification(app, MESSAGE, 'foreground')
+        await assertOneAlert(app)
+        // On top: the modal's sheet does not cover the alert's buttons.
+        const view = app.page.locator('[data-testid="alert-button-1"]')
+        const box = await view.boundingBox()
+        assert.ok(box)
+        const hit = await app.page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        )
+        assert.equal(hit, 'alert-button-1')
+        await saveScreenshot(t, app.page, `push/alert-over-${modal}`)
 
-      await view.click()
-      await browser.waitFor({ state: 'detached' })
-      await alerts(app).waitFor({ state: 'detached' })
-      await assertOnNotifications(app)
-    }))
+        await view.click()
+        await app.page.locator(`[data-testid="${modal}"]`).waitFor({ state: 'detached' })
+        await alerts(app).waitFor({ state: 'detached' })
+        await assertOnPage(app, pages, tabName)
+      }))
+  }
 
   it('opens the notifications page, once, for a message opened from the background', t =>
     signedIn(async (app, _portal, seen) => {
       await runAgain(app, seen, 3)
       await sendNotification(app, MESSAGE, 'opened')
-      await assertOnNotifications(app)
+      await assertOnPage(app)
       await settle(app)
       assert.deepEqual(await pagesAsked(await app.frame()), ['notifications'])
       assert.equal(await alerts(app).count(), 0)
@@ -253,7 +279,7 @@ describe('push notifications in the browser preview', () => {
         // The next start signs in with the stored tokens and takes the message.
         await app.page.reload()
         await app.page.locator('[data-testid="bottom-nav-bar"]').waitFor()
-        await assertOnNotifications(app)
+        await assertOnPage(app)
         await scrollPortalToTop(app)
         await saveScreenshot(t, app.page, 'push/initial')
 
