@@ -3,7 +3,6 @@ import { IntlProvider } from 'react-intl'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { AlertHost } from '#/components/alert'
-
 import {
   AppProvider,
   deviceLocalLanguage,
