@@ -1,3 +1,5 @@
+import type { PreviewDelivery, PushMessage } from '#/push'
+
 import type { AppPage } from './harness'
 
 /** Presses one of the demo portal's call buttons (`call-<id>`). */
@@ -11,15 +13,30 @@ export async function signIn(app: AppPage): Promise<void> {
   await app.page.locator('[data-testid="bottom-nav-bar"]').waitFor({ state: 'visible' })
 }
 
-/** The online status the app sees, through the preview's control of it. */
-export async function setOnline(app: AppPage, online: boolean | null): Promise<void> {
-  await app.page.evaluate(flag => {
-    const preview = (
-      window as unknown as { tarnwickPreview: { setOnline(online: boolean | null): void } }
-    ).tarnwickPreview
-    preview.setOnline(flag)
-  }, online)
+/** Calls member `name` of the app page's `window.tarnwickPreview`; rejects as the call throws. */
+async function callPreview(app: AppPage, name: string, args: unknown[]): Promise<void> {
+  await app.page.evaluate(
+    ([member, values]) => {
+      const preview = (
+        window as unknown as { tarnwickPreview: Record<string, (...args: unknown[]) => void> }
+      ).tarnwickPreview
+      preview[member](...values)
+    },
+    [name, args] as const,
+  )
 }
+
+/** The online status the app sees, through the preview's control of it. */
+export const setOnline = (app: AppPage, online: boolean | null) =>
+  callPreview(app, 'setOnline', [online])
+
+/** Delivers `message` through the preview's push service: in the foreground, opened, or held. */
+export const sendNotification = (app: AppPage, message: PushMessage, how: PreviewDelivery) =>
+  callPreview(app, 'sendNotification', [message, how])
+
+/** The device's push token from the next run of the push flow on. */
+export const setPushToken = (app: AppPage, token: string) =>
+  callPreview(app, 'setPushToken', [token])
 
 /** The portal's document scrolled back to its top, as it was when it loaded. */
 export async function scrollPortalToTop(app: AppPage): Promise<void> {

@@ -29,6 +29,11 @@
         { fn: 'acquireMobileToken', params: portal.signIn.TOKEN_CONFIG },
         ...flag('userSignOut'),
         { fn: 'setCustomUserInfo', params: portal.signIn.PERSON },
+        {
+          id: 'setCustomUserInfo-other',
+          fn: 'setCustomUserInfo',
+          params: portal.signIn.OTHER_PERSON,
+        },
       ],
     },
     {

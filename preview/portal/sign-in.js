@@ -12,6 +12,8 @@
   // stores at sign-in and hands them over to that person only, so the page names them before it
   // signs in or asks for a token.
   const PERSON = 'person-000123'
+  // Someone else, for the app to see a change of person while signed in.
+  const OTHER_PERSON = 'person-000456'
 
   const TENANT_AND_CLIENT = {
     aadTenantId: '00000000-fake-0000-0000-7e0a00000001',
@@ -34,6 +36,7 @@
 
   portal.signIn = {
     PERSON,
+    OTHER_PERSON,
     SIGN_IN_CONFIG,
     TOKEN_CONFIG,
 

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { IntlProvider } from 'react-intl'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { AlertHost } from '#/components/alert'
 import {
   AppProvider,
   deviceLocalLanguage,
@@ -14,7 +15,7 @@ import { logger } from '#/logger'
 
 import { MainApp } from './MainApp'
 
-/** The root view: the app's locale, its texts and its layout direction. */
+/** The root view: the app's locale, its texts and its layout direction, and its alerts. */
 export function App() {
   const [locale, setLocale] = useState(() => withoutKeywords(deviceLocalLanguage))
   const dir = directionOfLocale(locale)
@@ -29,6 +30,8 @@ export function App() {
       >
         <SafeAreaProvider>
           <MainApp setLocale={setLocale} />
+          {/* Alerts over the whole app, where the platform does not draw them itself. */}
+          <AlertHost />
         </SafeAreaProvider>
       </IntlProvider>
     </AppProvider>

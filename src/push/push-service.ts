@@ -8,7 +8,6 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging'
 
-import type { PreviewPush } from './preview-push'
 import type { PushMessage } from './types'
 
 // Firebase Cloud Messaging through its modular API. The messaging instance is made on first use:
@@ -46,6 +45,3 @@ export function onForegroundPush(listener: Listener): () => void {
 export function setBackgroundPushHandler(handler: (message: PushMessage) => Promise<void>): void {
   setBackgroundMessageHandler(getMessaging(), handler)
 }
-
-/** Phones have the real push service; only the browser preview plays one. */
-export const previewPush: PreviewPush | undefined = undefined

@@ -1,7 +1,10 @@
 // PREVIEW ONLY. A browser has no Firebase Cloud Messaging, so the preview plays the push service
-// in the page, in the shape of the phones' one, and offers `previewPush` to the preview's own
-// controls. The token and a notification held for the next start live in the tab's session
-// storage: they outlive a reload of the app as they outlive a restart on a phone.
+// in the page, in the shape of the phones' one, and `window.tarnwickPreview` sends through it.
+// The token and a notification held for the next start live in the tab's session storage: they
+// outlive a reload of the app as they outlive a restart on a phone.
+import { addPreviewControls } from '#/preview'
+
+import { pushPreviewControls } from './preview-controls'
 import type { PreviewPush } from './preview-push'
 import type { PushMessage } from './types'
 
@@ -35,11 +38,23 @@ export async function requestPushPermission(): Promise<number> {
   return AUTHORIZED
 }
 
-/** The notification held for this start, taken once. */
-export async function getInitialPushNotification(): Promise<PushMessage | null> {
+/** Takes the notification held for the start under way out of the tab's storage. */
+function takeHeldNotification(): PushMessage | null {
   const held = window.sessionStorage.getItem(INITIAL_KEY)
   window.sessionStorage.removeItem(INITIAL_KEY)
   return held === null ? null : (JSON.parse(held) as PushMessage)
+}
+
+// Taken as the page loads: the notification belongs to this start, whenever the app first asks
+// (after a sign-in, maybe), and not to a later one; the service hands it over once, as iOS's
+// does (RNFBMessaging+UNUserNotificationCenter.m, initialNotification set to nil once read).
+let initialNotification = takeHeldNotification()
+
+/** The notification that started this page, handed over once. */
+export async function getInitialPushNotification(): Promise<PushMessage | null> {
+  const message = initialNotification
+  initialNotification = null
+  return message
 }
 
 export const onPushOpened = (listener: Listener) => subscribe(opened, listener)
@@ -61,3 +76,5 @@ export const previewPush: PreviewPush = {
     window.sessionStorage.setItem(TOKEN_KEY, token)
   },
 }
+
+addPreviewControls(pushPreviewControls(previewPush))

@@ -1,11 +1,20 @@
-import { useSyncExternalStore } from 'react'
+import { useEffect, useState } from 'react'
 import { type AlertButton, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { useLayoutDirection } from '#/i18n'
 
 // react-native-web's Alert.alert does nothing (dist/exports/Alert), so the preview draws the
-// alert itself, over the view that holds an AlertHost, in the phones' form: a card with the
-// title, the message and a row of buttons, each of which closes it.
+// alert itself, in the phones' form: a card with the title, the message and a row of buttons,
+// each of which closes it. Alerts stack as on iOS, where each one gets a window of its own above
+// the ones before (React/CoreModules/RCTAlertController.mm): the newest is drawn, and closing it
+// shows the one under it.
+//
+// The app holds one AlertHost over its root view and one in each full-screen modal. A modal is
+// drawn in a portal of its own, appended to the document's body when it opens
+// (react-native-web dist/exports/Modal/ModalPortal.js), so it covers the root's host. Only the
+// host placed last draws: it sits in the view on top, and an alert is drawn once. When that view
+// goes, the host under it draws what is still shown, as a phone's alert outlives the modal it
+// came over.
 
 interface ShownAlert {
   title: string
@@ -13,39 +22,49 @@ interface ShownAlert {
   buttons: AlertButton[]
 }
 
-let shown: ShownAlert | null = null
-const hosts = new Set<() => void>()
+type Host = (alert: ShownAlert | null) => void
 
-function show(alert: ShownAlert | null): void {
-  shown = alert
-  hosts.forEach(host => host())
+/** The alerts shown and not yet closed, oldest first. */
+let shown: ShownAlert[] = []
+const hosts: Host[] = []
+
+function draw(): void {
+  const newest = shown.at(-1) ?? null
+  hosts.forEach((host, index) => host(index === hosts.length - 1 ? newest : null))
 }
 
-function subscribe(host: () => void): () => void {
-  hosts.add(host)
+function close(alert: ShownAlert): void {
+  shown = shown.filter(other => other !== alert)
+  draw()
+}
+
+function place(host: Host): () => void {
+  hosts.push(host)
+  draw()
   return () => {
-    hosts.delete(host)
-    // An alert nobody can see any more is not shown to whoever comes next.
-    if (hosts.size === 0) shown = null
+    hosts.splice(hosts.indexOf(host), 1)
+    // Alerts nobody can see any more are not shown to whoever comes next.
+    if (hosts.length === 0) shown = []
+    draw()
   }
 }
 
-const current = () => shown
-
 /** Shows an alert as `Alert.alert` takes it; without buttons it has one "OK", as on phones. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  show({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] })
+  shown = [...shown, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }]
+  draw()
 }
 
-/** Draws the alert shown, over the whole of the view it is placed in. */
+/** Draws the alert shown, over the whole of the view it is placed in, while no host is above it. */
 export function AlertHost() {
-  const alert = useSyncExternalStore(subscribe, current, current)
+  const [alert, setAlert] = useState<ShownAlert | null>(null)
+  useEffect(() => place(setAlert), [])
   const dir = useLayoutDirection()
 
   if (!alert) return null
   const text = dir === 'rtl' ? styles.rightToLeft : null
   const press = (button: AlertButton) => {
-    show(null)
+    close(alert)
     button.onPress?.()
   }
   return (

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react'
 import { Modal, type ModalProps, StyleSheet } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { AlertHost } from '#/components/alert'
 import { addAppEventListener, removeAppEventListener } from '#/events'
 
 export interface BrowserModalProps {
@@ -14,7 +15,8 @@ export interface BrowserModalProps {
 
 /**
  * An opaque sheet that slides in over the whole screen. It closes itself through `onClose` on
- * the system's close request (the Android back button) and on "dismissInAppBrowser".
+ * the system's close request (the Android back button) and on "dismissInAppBrowser". Alerts
+ * shown while it is open are drawn over it.
  */
 export function BrowserModal({
   testID,
@@ -37,7 +39,12 @@ export function BrowserModal({
       supportedOrientations={supportedOrientations}
       onRequestClose={() => onClose(false)}
     >
-      <SafeAreaView style={styles.sheet}>{children}</SafeAreaView>
+      <SafeAreaView style={styles.sheet}>
+        {children}
+        {/* Alerts over the sheet (the download prompt, a notification's), where the platform
+            does not draw them itself. */}
+        <AlertHost />
+      </SafeAreaView>
     </Modal>
   )
 }

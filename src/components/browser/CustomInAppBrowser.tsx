@@ -2,7 +2,6 @@ import { type ComponentRef, useRef } from 'react'
 import { type ModalProps, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { getImage } from '#/assets/images'
-import { AlertHost } from '#/components/alert'
 import {
   LOAD_ERROR_DISPLAY,
   PAGE_SCRIPTS,
@@ -98,8 +97,6 @@ export function CustomInAppBrowser({ redirectUrl, onClose }: CustomInAppBrowserP
           />
         ))}
       </View>
-      {/* The download prompt, where the platform does not draw it itself. */}
-      <AlertHost />
     </BrowserModal>
   )
 }

@@ -1,8 +1,11 @@
-import * as preview from '../push-service.web'
+import type { PreviewControl } from '#/preview'
+
+import type * as PreviewService from '../push-service.web'
 import type { PushMessage } from '../types'
 
-// The preview's stand-in for the push service (push-service.web.ts), with the tab's session
-// storage played by a map as the browser keeps it.
+// The preview's stand-in for the push service (push-service.web.ts) and its controls on
+// window.tarnwickPreview, with the tab's session storage played by a map as the browser keeps it:
+// it outlives a start of the page, the page's modules do not.
 const stored = new Map<string, string>()
 Object.defineProperty(window, 'sessionStorage', {
   configurable: true,
@@ -15,44 +18,130 @@ Object.defineProperty(window, 'sessionStorage', {
 
 const MESSAGE: PushMessage = {
   notification: { title: 'Exam results', body: 'Published' },
-  data: {},
+  data: { id: '7' },
 }
 
-beforeEach(() => stored.clear())
+type Controls = Record<string, PreviewControl>
+const preview = () => (globalThis as unknown as { tarnwickPreview: Controls }).tarnwickPreview
+const sendNotification = (message: unknown, how: unknown) =>
+  (preview().sendNotification as (message: unknown, how: unknown) => void)(message, how)
+const setPushToken = (token: unknown) => (preview().setPushToken as (token: unknown) => void)(token)
+
+let service: typeof PreviewService
+
+/** Loads the page's modules afresh, as a start (a load) of the page does. */
+function startPage(): void {
+  jest.isolateModules(() => {
+    service = require('../push-service.web')
+  })
+}
+
+beforeEach(() => {
+  stored.clear()
+  startPage()
+})
+
+afterEach(() => {
+  delete (globalThis as { tarnwickPreview?: unknown }).tarnwickPreview
+})
 
 describe('the preview push service', () => {
   it('hands a foreground or opened message to each subscription of its road, until it ends', () => {
     const foreground: PushMessage[] = []
     const opened: PushMessage[] = []
     const listener = (message: PushMessage) => void foreground.push(message)
-    const first = preview.onForegroundPush(listener)
-    const second = preview.onForegroundPush(listener)
-    const openedSubscription = preview.onPushOpened(message => void opened.push(message))
-    preview.previewPush.sendNotification(MESSAGE, 'foreground')
+    const first = service.onForegroundPush(listener)
+    const second = service.onForegroundPush(listener)
+    const openedSubscription = service.onPushOpened(message => void opened.push(message))
+    sendNotification(MESSAGE, 'foreground')
     first()
-    preview.previewPush.sendNotification(MESSAGE, 'foreground')
+    sendNotification(MESSAGE, 'foreground')
     second()
-    preview.previewPush.sendNotification(MESSAGE, 'foreground')
-    preview.previewPush.sendNotification(MESSAGE, 'opened')
+    sendNotification(MESSAGE, 'foreground')
+    sendNotification(MESSAGE, 'opened')
     openedSubscription()
-    preview.previewPush.sendNotification(MESSAGE, 'opened')
-    expect(foreground).toHaveLength(3)
+    sendNotification(MESSAGE, 'opened')
+    expect(foreground).toEqual([MESSAGE, MESSAGE, MESSAGE])
     expect(opened).toEqual([MESSAGE])
   })
 
-  it('keeps an "initial" message for the next start, which takes it once', async () => {
-    const foreground = jest.fn()
-    const unsubscribe = preview.onForegroundPush(foreground)
-    preview.previewPush.sendNotification(MESSAGE, 'initial')
-    expect(foreground).not.toHaveBeenCalled()
-    expect(await preview.getInitialPushNotification()).toEqual(MESSAGE)
-    expect(await preview.getInitialPushNotification()).toBeNull()
-    unsubscribe()
+  it('hands over a copy: what the sender changes afterwards never reaches the app', () => {
+    const received: PushMessage[] = []
+    service.onForegroundPush(message => void received.push(message))
+    const message = { notification: { title: 'Exam results', body: 'Published' } }
+    sendNotification(message, 'foreground')
+    message.notification.title = 'Changed'
+    expect(received).toEqual([{ notification: { title: 'Exam results', body: 'Published' } }])
   })
 
-  it('has a preview token until the preview sets another', async () => {
-    expect(await preview.getPushToken()).toBe(preview.PREVIEW_PUSH_TOKEN)
-    preview.previewPush.setPushToken('preview-token-2')
-    expect(await preview.getPushToken()).toBe('preview-token-2')
+  it('keeps an "initial" message for the next start, which hands it over once', async () => {
+    const foreground = jest.fn()
+    service.onForegroundPush(foreground)
+    sendNotification(MESSAGE, 'initial')
+    expect(foreground).not.toHaveBeenCalled()
+    expect(await service.getInitialPushNotification()).toBeNull()
+
+    startPage()
+    expect(await service.getInitialPushNotification()).toEqual(MESSAGE)
+    expect(await service.getInitialPushNotification()).toBeNull()
+    // Taken by the start it was held for, even when that start never asked for it.
+    sendNotification(MESSAGE, 'initial')
+    startPage()
+    startPage()
+    expect(await service.getInitialPushNotification()).toBeNull()
   })
+
+  it('has a preview token until the preview sets another, which outlives a start', async () => {
+    expect(await service.getPushToken()).toBe(service.PREVIEW_PUSH_TOKEN)
+    setPushToken('preview-token-2')
+    expect(await service.getPushToken()).toBe('preview-token-2')
+    startPage()
+    expect(await service.getPushToken()).toBe('preview-token-2')
+  })
+
+  const cyclic: Record<string, unknown> = {}
+  cyclic.self = cyclic
+
+  it.each<[string, unknown, unknown]>([
+    ['no message', undefined, 'foreground'],
+    ['a text', 'Exam results', 'foreground'],
+    ['a list', [MESSAGE], 'foreground'],
+    ['a notification that is a text', { notification: 'Exam results' }, 'foreground'],
+    ['a title that is a number', { notification: { title: 7, body: 'x' } }, 'opened'],
+    ['a body that is an object', { notification: { title: 'x', body: {} } }, 'opened'],
+    ['data that is a text', { notification: { title: 'x' }, data: 'id=7' }, 'initial'],
+    ['a message that is a cycle', cyclic, 'foreground'],
+    ['no way of delivery', MESSAGE, undefined],
+    ['an unknown way', MESSAGE, 'background'],
+  ])('refuses %s, and nothing is delivered or held', (_case, message, how) => {
+    const delivered = jest.fn()
+    service.onForegroundPush(delivered)
+    service.onPushOpened(delivered)
+    expect(() => sendNotification(message, how)).toThrow(
+      /^tarnwickPreview\.sendNotification takes a remote message/,
+    )
+    expect(delivered).not.toHaveBeenCalled()
+    expect(stored.size).toBe(0)
+  })
+
+  it.each([
+    ['without a notification part', { data: { id: '7' } }],
+    ['with an empty title and body', { notification: { title: '', body: '' } }],
+    ['with nothing in it', {}],
+  ])('delivers a message %s, which the app must take as phones send it', (_case, message) => {
+    const delivered = jest.fn()
+    service.onForegroundPush(delivered)
+    sendNotification(message, 'foreground')
+    expect(delivered).toHaveBeenCalledWith(message)
+  })
+
+  it.each([[''], [42], [null], [undefined]])(
+    'refuses the token %p and keeps its own',
+    async token => {
+      expect(() => setPushToken(token)).toThrow(
+        'tarnwickPreview.setPushToken takes a text that is not empty',
+      )
+      expect(await service.getPushToken()).toBe(service.PREVIEW_PUSH_TOKEN)
+    },
+  )
 })
