@@ -17,6 +17,8 @@ export function readLocaleSettings(): LocaleSettings {
 }
 
 addPreviewControls({
+  /** The language the preview set for the device, or null: the browser's own. */
+  deviceLanguage: () => readDeviceSetting(LANGUAGE_SETTING),
   /**
    * The device's language from now on (`null`: the browser's own); the app restarts in it, as
    * apps on a phone do when its language changes.
