@@ -10,7 +10,7 @@ import { ar } from '#/i18n/catalogues/ar'
 import { byTestId } from './sign-in-road'
 import { type Preview, startPreview, waitFor, waitForText } from './harness'
 import { saveScreenshot } from './screenshots'
-import { type Workbench, openWorkbench, shownEntry } from './workbench'
+import { type Workbench, openEntry, openWorkbench, shownEntry } from './workbench'
 
 const STORE_PREFIX = 'tarnwick.preview-only-store.'
 
@@ -82,7 +82,7 @@ describe('the workbench', () => {
         String(await response.getByTestId('entry-took').textContent()),
         /^\d+(\.\d)? ms$/,
       )
-      await response.locator('summary').click()
+      await openEntry(response)
       assert.equal(await response.getByTestId('entry-value').textContent(), '"undefined"')
 
       await byTestId(portal, 'call-noSuchFunction').click()
@@ -106,7 +106,7 @@ describe('the workbench', () => {
         `[data-testid="inspector-entry"][data-kind="result"][data-request-id="${callId}"]`,
       )
       assert.equal(await result.getAttribute('data-name'), 'setLoading')
-      await result.locator('summary').click()
+      await openEntry(result)
       assert.equal(await result.getByTestId('entry-value').textContent(), 'true')
 
       // The panel shows the same list the app keeps.
@@ -177,7 +177,7 @@ describe('the workbench', () => {
         .map(([, value]) => value)
       assert.equal(secrets.length, 2, 'an access and a refresh token are stored')
       const pushToken = 'preview-push-token'
-      for (const row of await workbench.shown().locator('summary').all()) await row.click()
+      for (const row of await workbench.shown().all()) await openEntry(row)
       const panel = String(await workbench.control('inspector').textContent())
       const log = JSON.stringify(await workbench.bridgeLog())
       for (const secret of [...secrets, pushToken]) {

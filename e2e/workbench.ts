@@ -62,3 +62,6 @@ export const shownEntry = (workbench: Workbench, kind: string, name: string) =>
   workbench.page
     .locator(`[data-testid="inspector-entry"][data-kind="${kind}"][data-name="${name}"]`)
     .last()
+
+/** Opens an inspector entry to show what it carried. */
+export const openEntry = (entry: Locator) => entry.locator(':scope > details > summary').click()
