@@ -35,6 +35,8 @@ function hostilePage(url: URL, previewPort: number): string {
           parent.postMessage({ __tarnwickWebView: 'hardwareBack' }, '*')">back</button>`
     case '/frames-portal':
       return `${RECORDER}<iframe src="http://localhost:${previewPort}/vestra/"></iframe>`
+    case '/frames-preview':
+      return `<iframe src="http://localhost:${previewPort}${url.searchParams.get('path')}"></iframe>`
     case '/frames-bootstrapped':
       return `${RECORDER}<iframe src="${url.searchParams.get('child')}"></iframe>`
     case '/bootstrapped':
@@ -131,6 +133,21 @@ describe('pages of other sites against the app', () => {
       await page.close()
     }
   })
+
+  for (const path of ['/workbench/', '/']) {
+    it(`gives a site that frames ${path} neither the workbench nor the app`, async () => {
+      const page = await preview.browser.newPage()
+      try {
+        await page.goto(`http://127.0.0.1:${hostilePort}/frames-preview?path=${path}`)
+        await new Promise(resolve => setTimeout(resolve, 500))
+        const framed = page.frames().find(frame => frame !== page.mainFrame())
+        assert.ok(framed, 'the iframe is there')
+        assert.equal(await framed.locator('[data-testid="app-frame"], #root').count(), 0)
+      } finally {
+        await page.close()
+      }
+    })
+  }
 
   for (const [what, childOrigin] of [
     ['of the same origin without the app', () => `http://127.0.0.1:${hostilePort}`],

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict'
 import { promises as fs } from 'node:fs'
-import http from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 
 import type { BridgeLogEntry } from '#/bridge'
 import { ar } from '#/i18n/catalogues/ar'
 
+import { previewForSuite } from './app-suite'
+import { waitFor, waitForText } from './harness'
 import { byTestId } from './sign-in-road'
-import { type Preview, startPreview, waitFor, waitForText } from './harness'
 import { saveScreenshot } from './screenshots'
-import { type Workbench, openEntry, openWorkbench, shownEntry } from './workbench'
+import { type Workbench, openEntry, shownEntry } from './workbench'
 
 const STORE_PREFIX = 'tarnwick.preview-only-store.'
 
@@ -51,20 +50,7 @@ const summary = ({ direction, kind, name, requestId }: BridgeLogEntry) =>
   `${direction} ${kind} ${name} ${requestId ?? ''}`
 
 describe('the workbench', () => {
-  let preview: Preview
-  before(async () => {
-    preview = await startPreview()
-  })
-  after(() => preview?.close())
-
-  async function withWorkbench(test: (workbench: Workbench) => Promise<void>): Promise<void> {
-    const workbench = await openWorkbench(preview)
-    try {
-      await test(workbench)
-    } finally {
-      await workbench.page.close()
-    }
-  }
+  const { withWorkbench } = previewForSuite()
 
   it("shows the portal's request and the app's answer, a refused message with its reason, and the app's calls with the page's results", () =>
     withWorkbench(async workbench => {
@@ -308,47 +294,9 @@ describe('the workbench', () => {
       )
       await saveScreenshot(t, workbench.page, 'workbench/android-tab-bar')
     }))
-})
 
-describe('the workbench against pages that are not the app', () => {
-  let preview: Preview
-  let hostile: http.Server
-  let hostilePort = 0
-
-  before(async () => {
-    preview = await startPreview()
-    hostile = http.createServer((req, res) => {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-      const target = new URL(req.url ?? '/', 'http://x').searchParams.get('frame')
-      res.end(`<iframe src="http://localhost:${preview.server.port}${target}"></iframe>`)
-    })
-    await new Promise<void>(resolve => hostile.listen(0, '127.0.0.1', resolve))
-    hostilePort = (hostile.address() as AddressInfo).port
-  })
-  after(async () => {
-    await preview?.close()
-    hostile?.closeAllConnections()
-    await new Promise(resolve => hostile?.close(resolve))
-  })
-
-  for (const path of ['/workbench/', '/']) {
-    it(`gives another site that frames ${path} nothing of the app`, async () => {
-      const page = await preview.browser.newPage()
-      try {
-        await page.goto(`http://127.0.0.1:${hostilePort}/?frame=${encodeURIComponent(path)}`)
-        await new Promise(resolve => setTimeout(resolve, 500))
-        const framed = page.frames().find(frame => frame !== page.mainFrame())
-        assert.ok(framed, 'the iframe is there')
-        assert.equal(await framed.locator('[data-testid="app-frame"], #root').count(), 0)
-      } finally {
-        await page.close()
-      }
-    })
-  }
-
-  it("gives the portal its bridge under the app's window only, not under the workbench's", async () => {
-    const workbench = await openWorkbench(preview)
-    try {
+  it("gives the portal its bridge under the app's window only, not under the workbench's", () =>
+    withWorkbench(async workbench => {
       const portal = await workbench.portal()
       assert.equal(
         await portal.evaluate(
@@ -367,8 +315,5 @@ describe('the workbench against pages that are not the app', () => {
           ?.ReactNativeWebView
       })
       assert.equal(direct, 'undefined')
-    } finally {
-      await workbench.page.close()
-    }
-  })
+    }))
 })

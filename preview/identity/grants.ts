@@ -1,5 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 
+// What the app reads of the stand-in's sign-ins for the device panel: never a token.
+import type { StandInSession } from '#/auth/stand-in-controls'
+
 import { returnAddress, type SignInRequest } from './sign-in-request'
 
 /** The token endpoint's answer: its status and JSON body. */
@@ -16,17 +19,6 @@ interface Session {
   scope: string
   signedInAt: Date
   renewedAt: Date | null
-  renewals: number
-}
-
-/** What the stand-in tells the preview's device panel of a sign-in: never a token. */
-export interface SessionState {
-  id: string
-  tenant: string
-  clientId: string
-  scopes: string[]
-  signedInAt: string
-  renewedAt: string | null
   renewals: number
 }
 
@@ -172,7 +164,7 @@ export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
     },
 
     /** Who is signed in: every sign-in whose refresh token still works, the latest renewed last. */
-    sessions(): SessionState[] {
+    sessions(): StandInSession[] {
       return [...new Set(refreshTokens.values())].map(
         ({ id, tenant, clientId, scope, signedInAt, renewedAt, renewals }) => ({
           id,
