@@ -11,7 +11,7 @@ export interface TokenAnswer {
   body: Record<string, unknown>
 }
 
-/** One sign-in, from its code on through every renewal: what each of its refresh tokens stands for. */
+/** One sign-in from its code on, through each renewal: what its refresh tokens stand for. */
 interface Session {
   id: string
   tenant: string

@@ -16,7 +16,8 @@ function describeSignIn({ person, sessions }) {
         : session.renewals === 1
           ? 'renewed once'
           : `renewed ${session.renewals} times`
-    return `Signed in since ${since}, ${renewed} (tenant ${session.tenant}, client ${session.clientId})`
+    const { tenant, clientId } = session
+    return `Signed in since ${since}, ${renewed} (tenant ${tenant}, client ${clientId})`
   })
   return [who, ...lines].join('\n')
 }
@@ -48,7 +49,8 @@ export function startDevicePanel(panel, app, { inspector, phoneFrame }) {
       const result = await work()
       if (done) say(typeof done === 'function' ? done(result) : done)
     } catch (error) {
-      say(error instanceof Error || error?.message ? error.message : String(error), true)
+      // The app's errors come from its own window: no Error of this one.
+      say(error?.message ?? String(error), true)
     }
   }
 
@@ -95,7 +97,8 @@ export function startDevicePanel(panel, app, { inspector, phoneFrame }) {
   byTestId('device-push-token-set').addEventListener('click', () =>
     act(
       () => app.call('setPushToken', byTestId('device-push-token').value),
-      'Push token set: the push flow registers it at its next run (a sign-in, a change of person or language).',
+      'Push token set: the push flow registers it at its next run ' +
+        '(a sign-in, a change of person or of language).',
     ),
   )
 

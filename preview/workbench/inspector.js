@@ -20,8 +20,9 @@ function element(tag, className, text) {
 
 function clock(time) {
   const at = new Date(time)
-  const two = n => String(n).padStart(2, '0')
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}.${String(at.getMilliseconds()).padStart(3, '0')}`
+  const digits = (n, width = 2) => String(n).padStart(width, '0')
+  const seconds = `${digits(at.getSeconds())}.${digits(at.getMilliseconds(), 3)}`
+  return `${digits(at.getHours())}:${digits(at.getMinutes())}:${seconds}`
 }
 
 function entryRow(entry) {

@@ -1,7 +1,8 @@
 // Phones the workbench can play: the screen in points and the safe-area insets their systems
 // report in portrait, with the system's bars drawn where they sit. The figures are the usual ones
 // for each kind of screen; `statusBar` is the height of the bar drawn over the top inset, and
-// `bottomBar` what the system draws over the bottom one: the home indicator, three buttons, or none.
+// `bottomBar` what the system draws over the bottom one: the home indicator, three buttons or
+// nothing.
 export const PHONES = [
   {
     id: 'iphone-15',
