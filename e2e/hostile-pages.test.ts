@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core'
 
 import { scriptElement } from '../preview/html'
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
+import { openWorkbench } from './workbench'
 
 const BOOTSTRAP = readFileSync(
   path.join(__dirname, '..', 'preview', 'webview-bootstrap.js'),
@@ -104,6 +105,26 @@ describe('pages of other sites against the app', () => {
         await app.page.locator('[data-testid="portal-webview"]').waitFor()
       }))
   }
+
+  it('keeps the workbench and the app in it when an outside page in the portal frame navigates the top', async () => {
+    const workbench = await openWorkbench(preview)
+    try {
+      const target = `http://127.0.0.1:${hostilePort}/takes-over`
+      await (
+        await workbench.portal()
+      ).evaluate(url => void setTimeout(() => location.assign(url)), target)
+      await waitFor(async () => (await workbench.portal()).url() === target)
+      const outside = await workbench.portal()
+      await outside.locator('[data-testid="top-link"]').click()
+      await outside.locator('[data-testid="top-script"]').click()
+      await new Promise(resolve => setTimeout(resolve, 500))
+      assert.equal(workbench.page.url(), new URL('/workbench/', preview.server.url).href)
+      assert.equal(workbench.app.url(), preview.server.url)
+      await workbench.app.locator('[data-testid="portal-webview"]').waitFor()
+    } finally {
+      await workbench.page.close()
+    }
+  })
 
   it('takes no back press from an outside page, and says once that it cannot check its links', () =>
     appShowing('/presses-back', async (app, console) => {
