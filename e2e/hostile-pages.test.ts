@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core'
 
 import { scriptElement } from '../preview/html'
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
+import { openWorkbench } from './workbench'
 
 const BOOTSTRAP = readFileSync(
   path.join(__dirname, '..', 'preview', 'webview-bootstrap.js'),
@@ -35,6 +36,8 @@ function hostilePage(url: URL, previewPort: number): string {
           parent.postMessage({ __tarnwickWebView: 'hardwareBack' }, '*')">back</button>`
     case '/frames-portal':
       return `${RECORDER}<iframe src="http://localhost:${previewPort}/vestra/"></iframe>`
+    case '/frames-preview':
+      return `<iframe src="http://localhost:${previewPort}${url.searchParams.get('path')}"></iframe>`
     case '/frames-bootstrapped':
       return `${RECORDER}<iframe src="${url.searchParams.get('child')}"></iframe>`
     case '/bootstrapped':
@@ -103,6 +106,26 @@ describe('pages of other sites against the app', () => {
       }))
   }
 
+  it('keeps the workbench and the app in it when an outside page in the portal frame navigates the top', async () => {
+    const workbench = await openWorkbench(preview)
+    try {
+      const target = `http://127.0.0.1:${hostilePort}/takes-over`
+      await (
+        await workbench.portal()
+      ).evaluate(url => void setTimeout(() => location.assign(url)), target)
+      await waitFor(async () => (await workbench.portal()).url() === target)
+      const outside = await workbench.portal()
+      await outside.locator('[data-testid="top-link"]').click()
+      await outside.locator('[data-testid="top-script"]').click()
+      await new Promise(resolve => setTimeout(resolve, 500))
+      assert.equal(workbench.page.url(), new URL('/workbench/', preview.server.url).href)
+      assert.equal(workbench.app.url(), preview.server.url)
+      await workbench.app.locator('[data-testid="portal-webview"]').waitFor()
+    } finally {
+      await workbench.page.close()
+    }
+  })
+
   it('takes no back press from an outside page, and says once that it cannot check its links', () =>
     appShowing('/presses-back', async (app, console) => {
       const shown = (await app.frame()).url()
@@ -131,6 +154,21 @@ describe('pages of other sites against the app', () => {
       await page.close()
     }
   })
+
+  for (const path of ['/workbench/', '/']) {
+    it(`gives a site that frames ${path} neither the workbench nor the app`, async () => {
+      const page = await preview.browser.newPage()
+      try {
+        await page.goto(`http://127.0.0.1:${hostilePort}/frames-preview?path=${path}`)
+        await new Promise(resolve => setTimeout(resolve, 500))
+        const framed = page.frames().find(frame => frame !== page.mainFrame())
+        assert.ok(framed, 'the iframe is there')
+        assert.equal(await framed.locator('[data-testid="app-frame"], #root').count(), 0)
+      } finally {
+        await page.close()
+      }
+    })
+  }
 
   for (const [what, childOrigin] of [
     ['of the same origin without the app', () => `http://127.0.0.1:${hostilePort}`],

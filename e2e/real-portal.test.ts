@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test'
 import type { Frame } from 'playwright-core'
 
 import { type AppPage, type Preview, openApp, startPreview } from './harness'
+import { openWorkbench, shownEntry } from './workbench'
 
 // Someone else's portal: nothing of ours but the page contract. It asks the app for an answer
 // as soon as it loads, and keeps every app call it receives in its own storage. Its policy allows
@@ -97,6 +98,28 @@ describe('the preview in front of a real portal', () => {
       assert.deepEqual(calls, [['navigate', 'home']])
     } finally {
       await app.page.close()
+    }
+  })
+
+  it("shows their page's traffic in the workbench's inspector", async () => {
+    const workbench = await openWorkbench(preview)
+    try {
+      const response = shownEntry(workbench, 'response', 'setNavigatedToLumivexTovrend')
+      await response.waitFor()
+      assert.equal(await response.getAttribute('data-request-id'), 'theirs-1')
+      const request = shownEntry(workbench, 'request', 'setNavigatedToLumivexTovrend')
+      assert.equal(await request.getAttribute('data-direction'), 'page-to-app')
+      // A portal page link makes the app send the portal home; their answer shows as its result.
+      await (await workbench.portal()).locator('[data-testid="portal-page-link"]').click()
+      const result = shownEntry(workbench, 'result', 'navigate')
+      await result.waitFor()
+      const call = shownEntry(workbench, 'call', 'navigate')
+      assert.equal(
+        await result.getAttribute('data-request-id'),
+        await call.getAttribute('data-request-id'),
+      )
+    } finally {
+      await workbench.page.close()
     }
   })
 

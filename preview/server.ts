@@ -23,11 +23,16 @@ import { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal, type ProxyLimits }
 import { cookiePrefix } from './proxy-cookies'
 import { refuseMethod, sendMessage } from './responses'
 import { pathSegments } from './static-files'
+import { serveWorkbench, WORKBENCH_MOUNT } from './workbench'
 
 /** Where the portal lives in the preview; the app computes `<origin>/vestra/` as its base. */
 export const PORTAL_MOUNT = '/vestra/'
 
-/** Portal pages may be framed by the app's own page only. */
+/**
+ * Portal pages may be framed by the app's own page only, and the app's page by pages of its own
+ * origin only: the workbench, which frames it in a phone's frame. Every window above a frame
+ * counts, so a portal page in the app in the workbench is framed by its own origin all the way up.
+ */
 const FRAME_ANCESTORS = "frame-ancestors 'self'"
 
 export interface PreviewServerOptions {
@@ -108,8 +113,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     if (!refuseMethod(req, res, ['GET'])) ctx.navigationEnds.subscribe(req, res)
     return
   }
-  if (rawPath === PORTAL_MOUNT.slice(0, -1)) {
-    res.writeHead(301, { location: `${PORTAL_MOUNT}${search}`, 'content-length': 0 })
+  for (const mount of [PORTAL_MOUNT, WORKBENCH_MOUNT]) {
+    if (rawPath !== mount.slice(0, -1)) continue
+    res.writeHead(301, { location: `${mount}${search}`, 'content-length': 0 })
     res.end()
     return
   }
@@ -137,6 +143,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): 
     if (serveDemoSite(req, res, segments.slice(1))) return
     return serveOutside(req, res, segments, `http://localhost:${ctx.port}${PORTAL_MOUNT}`)
   }
+  if (segments[0] === 'workbench') return serveWorkbench(req, res, segments.slice(1))
+  res.setHeader('content-security-policy', FRAME_ANCESTORS)
   return serveApp(req, res, segments, ctx.distDir)
 }
 

@@ -1,9 +1,10 @@
 // `npm start`: the app's web build (made again only when a source changed) served with the demo
 // portal, or the real portal when PORTAL_URL is set, and the identity stand-in, or the identity
-// service that SIGN_IN_URL names, until Ctrl-C.
+// service that SIGN_IN_URL names, and the workbench around the app, until Ctrl-C.
 import path from 'node:path'
 
 import { launchPreview, readPort } from './launch'
+import { WORKBENCH_MOUNT } from './workbench'
 
 const DIST = path.resolve(__dirname, '..', 'dist')
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
   console.log(`Tarnwick preview: http://localhost:${server.port}/`)
+  console.log(`Workbench: http://localhost:${server.port}${WORKBENCH_MOUNT}`)
   console.log(`Portal: ${portal}`)
   console.log(`Sign-in: ${signIn}`)
   console.log(

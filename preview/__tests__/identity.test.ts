@@ -451,3 +451,81 @@ describe('identity stand-in: requests that are no token request', () => {
     assert.equal(reply.headers.allow, 'POST')
   })
 })
+
+describe("identity stand-in: the device panel's controls", () => {
+  const SESSIONS = '/identity/_preview/sessions'
+  const REVOKE = '/identity/_preview/revoke'
+  const sameOrigin = (extra: Record<string, string> = {}) => ({
+    headers: { origin, 'sec-fetch-site': 'same-origin', ...extra },
+  })
+  const sessions = async () =>
+    json(await ask(server.port, SESSIONS, sameOrigin())).sessions as Record<string, unknown>[]
+  const refresh = (token: string) =>
+    ask(
+      server.port,
+      tenantPath(TOKEN),
+      multipart({ client_id: CLIENT, refresh_token: token, grant_type: 'refresh_token' }),
+    )
+
+  it('tells who is signed in, with the renewals, and never a token', async () => {
+    const before = await sessions()
+    const first = await refreshTokenOfASignIn()
+    const renewed = json(await refresh(first))
+    const now = await sessions()
+    assert.equal(now.length, before.length + 1)
+    const session = now[now.length - 1]
+    assert.equal(session.tenant, TENANT)
+    assert.equal(session.clientId, CLIENT)
+    assert.deepEqual(session.scopes, ['User.Read', 'openid', 'offline_access'])
+    assert.equal(session.renewals, 1)
+    assert.ok(Date.parse(String(session.renewedAt)) >= Date.parse(String(session.signedInAt)))
+    const text = JSON.stringify(now)
+    for (const token of [first, renewed.access_token, renewed.refresh_token]) {
+      assert.ok(!text.includes(String(token)), 'no token in the state')
+    }
+  })
+
+  it('revokes one sign-in or all, so that their next renewal fails', async () => {
+    const kept = await refreshTokenOfASignIn()
+    const ended = await refreshTokenOfASignIn()
+    const endedId = (await sessions()).at(-1)?.id
+    const one = await ask(server.port, `${REVOKE}?session=${endedId}`, {
+      method: 'POST',
+      ...sameOrigin(),
+    })
+    assert.deepEqual(json(one), { revoked: 1 })
+    assert.equal(json(await refresh(ended)).error, 'invalid_grant')
+    const renewed = String(json(await refresh(kept)).refresh_token)
+
+    const all = await ask(server.port, REVOKE, { method: 'POST', ...sameOrigin() })
+    assert.ok(Number(json(all).revoked) >= 1)
+    assert.deepEqual(await sessions(), [])
+    assert.equal(json(await refresh(renewed)).error, 'invalid_grant')
+  })
+
+  const strangers: [string, Record<string, string>][] = [
+    ['another site', { origin: 'https://elsewhere.example', 'sec-fetch-site': 'cross-site' }],
+    [
+      "this machine's other preview",
+      { origin: 'http://localhost:1', 'sec-fetch-site': 'same-site' },
+    ],
+    ['a page that hides its origin', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+  ]
+  for (const [who, headers] of strangers) {
+    it(`gives ${who} neither the state nor a revocation`, async () => {
+      const token = await refreshTokenOfASignIn()
+      const state = await ask(server.port, SESSIONS, { headers })
+      assert.equal(state.status, 403)
+      assert.equal(state.headers['access-control-allow-origin'], undefined)
+      const revoke = await ask(server.port, REVOKE, { method: 'POST', headers })
+      assert.equal(revoke.status, 403)
+      assert.equal((await refresh(token)).status, 200)
+    })
+  }
+
+  it('revokes on POST only, and has no other controls', async () => {
+    const get = await ask(server.port, REVOKE, sameOrigin())
+    assert.deepEqual([get.status, get.headers.allow], [405, 'POST'])
+    assert.equal((await ask(server.port, '/identity/_preview/tokens', sameOrigin())).status, 404)
+  })
+})

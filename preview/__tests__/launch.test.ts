@@ -108,7 +108,7 @@ describe('launchPreview', () => {
 })
 
 describe('npm start', () => {
-  it('prints its address first, then what it serves; a taken port stops it before any build', async () => {
+  it("prints the app's address first, then the workbench's and what it serves; a taken port stops it before any build", async () => {
     const root = path.resolve(__dirname, '..', '..')
     const start = path.join(root, 'preview', 'start.ts')
     const child = spawn(process.execPath, ['--import', 'tsx', start], {
@@ -123,15 +123,16 @@ describe('npm start', () => {
         child.stdout.on('data', (chunk: string) => {
           out += chunk
           const got = out.split('\n')
-          if (got.length > 4) resolve(got.slice(0, 4))
+          if (got.length > 5) resolve(got.slice(0, 5))
         })
         child.on('exit', code => reject(new Error(`npm start ended (${code}): ${out}`)))
       })
       assert.match(lines[0], /^Tarnwick preview: http:\/\/localhost:\d+\/$/)
-      assert.equal(lines[1], 'Portal: the demo portal (preview/portal/)')
       const port = /:(\d+)\//.exec(lines[0])?.[1]
-      assert.equal(lines[2], `Sign-in: the identity stand-in (http://localhost:${port}/identity/)`)
-      assert.match(lines[3], /^Web build: /)
+      assert.equal(lines[1], `Workbench: http://localhost:${port}/workbench/`)
+      assert.equal(lines[2], 'Portal: the demo portal (preview/portal/)')
+      assert.equal(lines[3], `Sign-in: the identity stand-in (http://localhost:${port}/identity/)`)
+      assert.match(lines[4], /^Web build: /)
 
       const second = spawn(process.execPath, ['--import', 'tsx', start], {
         cwd: root,

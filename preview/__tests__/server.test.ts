@@ -267,12 +267,13 @@ describe('outside site', () => {
 })
 
 describe('app build', () => {
-  it('serves index.html at / and for app routes, uncached and without the bootstrap', async () => {
+  it('serves index.html at / and for app routes, uncached, without the bootstrap, framed by its own origin only', async () => {
     for (const route of ['/', '/index.html', '/settings/profile', '/tabs?x=1']) {
       const reply = await ask(server.port, route)
       assert.equal(reply.status, 200, route)
       assert.match(reply.text, /fake app/)
       assert.equal(reply.headers['cache-control'], 'no-store')
+      assert.equal(reply.headers['content-security-policy'], "frame-ancestors 'self'")
       assert.ok(!reply.text.includes(BOOTSTRAP))
     }
   })
@@ -311,6 +312,32 @@ describe('app build', () => {
   })
 })
 
+describe('workbench', () => {
+  it('serves its page and files under /workbench/, framed by no page, running its own files only', async () => {
+    for (const [route, type] of [
+      ['/workbench/', 'text/html; charset=utf-8'],
+      ['/workbench/workbench.css', 'text/css; charset=utf-8'],
+      ['/workbench/main.js', 'text/javascript; charset=utf-8'],
+    ]) {
+      const reply = await ask(server.port, route)
+      assert.equal(reply.status, 200, route)
+      assert.equal(reply.headers['content-type'], type)
+      const policy = String(reply.headers['content-security-policy'])
+      assert.match(policy, /frame-ancestors 'none'/)
+      assert.match(policy, /default-src 'self'/)
+      assert.equal(reply.headers['x-frame-options'], 'DENY')
+    }
+    assert.ok(!(await ask(server.port, '/workbench/')).text.includes(BOOTSTRAP))
+  })
+
+  it('sends /workbench on to /workbench/, and has nothing else', async () => {
+    const moved = await ask(server.port, '/workbench?size=small')
+    assert.deepEqual([moved.status, moved.headers.location], [301, '/workbench/?size=small'])
+    assert.equal((await ask(server.port, '/workbench/nothing.js')).status, 404)
+    assert.equal((await ask(server.port, '/workbench/', { method: 'POST' })).status, 405)
+  })
+})
+
 describe('paths that try to leave their folder', () => {
   const attempts = [
     '/../secret.txt',
@@ -330,6 +357,8 @@ describe('paths that try to leave their folder', () => {
     '/vestra/page/..%2f..%2f..%2fsecret.txt',
     '/vestra/files/..%2f..%2fsecret.txt',
     '/outside/../../secret.txt',
+    '/workbench/..%2fserver.ts',
+    '/workbench/%2e%2e/%2e%2e/package.json',
   ]
   for (const attempt of attempts) {
     it(`refuses ${attempt}`, async () => {

@@ -1,5 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 
+// What the app reads of the stand-in's sign-ins for the device panel: never a token.
+import type { StandInSession } from '#/auth/stand-in-controls'
+
 import { returnAddress, type SignInRequest } from './sign-in-request'
 
 /** The token endpoint's answer: its status and JSON body. */
@@ -8,11 +11,15 @@ export interface TokenAnswer {
   body: Record<string, unknown>
 }
 
-/** What a refresh token stands for. */
-interface Grant {
+/** One sign-in from its code on, through each renewal: what its refresh tokens stand for. */
+interface Session {
+  id: string
   tenant: string
   clientId: string
   scope: string
+  signedInAt: Date
+  renewedAt: Date | null
+  renewals: number
 }
 
 export interface GrantsOptions {
@@ -57,16 +64,16 @@ const s256 = (verifier: string) => createHash('sha256').update(verifier).digest(
 export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
   const waiting = new Map<string, SignInRequest>()
   const codes = new Map<string, SignInRequest>()
-  const refreshTokens = new Map<string, Grant>()
+  const refreshTokens = new Map<string, Session>()
 
-  function issueTokens(grant: Grant): TokenAnswer {
+  function issueTokens(session: Session): TokenAnswer {
     const refreshToken = opaque()
-    remember(refreshTokens, refreshToken, grant)
+    remember(refreshTokens, refreshToken, session)
     return {
       status: 200,
       body: {
         token_type: 'Bearer',
-        scope: grant.scope,
+        scope: session.scope,
         expires_in: tokenLifetimeSeconds,
         access_token: opaque(),
         refresh_token: refreshToken,
@@ -92,7 +99,15 @@ export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
     if (s256(verifier) !== request.codeChallenge) {
       return invalidGrant('The code_verifier does not match the code_challenge.')
     }
-    return issueTokens({ tenant, clientId, scope: request.scopes.join(' ') })
+    return issueTokens({
+      id: opaque(9),
+      tenant,
+      clientId,
+      scope: request.scopes.join(' '),
+      signedInAt: new Date(),
+      renewedAt: null,
+      renewals: 0,
+    })
   }
 
   function redeemRefreshToken(
@@ -102,12 +117,14 @@ export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
   ): TokenAnswer {
     const refreshToken = form.get('refresh_token')
     if (!refreshToken) return refusal(400, 'invalid_request', 'refresh_token is required.')
-    const grant = refreshTokens.get(refreshToken)
-    if (!grant || grant.tenant !== tenant || grant.clientId !== clientId) {
+    const session = refreshTokens.get(refreshToken)
+    if (!session || session.tenant !== tenant || session.clientId !== clientId) {
       return invalidGrant('The refresh token is unknown, was used, or belongs to another client.')
     }
     refreshTokens.delete(refreshToken)
-    return issueTokens(grant)
+    session.renewedAt = new Date()
+    session.renewals += 1
+    return issueTokens(session)
   }
 
   return {
@@ -144,6 +161,36 @@ export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
       if (grantType === 'authorization_code') return redeemCode(tenant, clientId, form)
       if (grantType === 'refresh_token') return redeemRefreshToken(tenant, clientId, form)
       return refusal(400, 'unsupported_grant_type', 'Only authorization_code and refresh_token.')
+    },
+
+    /** Who is signed in: every sign-in whose refresh token still works, the latest renewed last. */
+    sessions(): StandInSession[] {
+      return [...new Set(refreshTokens.values())].map(
+        ({ id, tenant, clientId, scope, signedInAt, renewedAt, renewals }) => ({
+          id,
+          tenant,
+          clientId,
+          scopes: scope.split(' ').filter(Boolean),
+          signedInAt: signedInAt.toISOString(),
+          renewedAt: renewedAt?.toISOString() ?? null,
+          renewals,
+        }),
+      )
+    },
+
+    /**
+     * Revokes the refresh tokens of every sign-in, or of the one with `sessionId`, as an
+     * administrator or an expired password would: the next renewal gets invalid_grant. Says how
+     * many sign-ins it ended.
+     */
+    revoke(sessionId?: string): number {
+      const ended = new Set<Session>()
+      for (const [token, session] of refreshTokens) {
+        if (sessionId !== undefined && session.id !== sessionId) continue
+        refreshTokens.delete(token)
+        ended.add(session)
+      }
+      return ended.size
     },
   }
 }

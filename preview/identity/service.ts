@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { escapeHtml } from '../html'
 import { requestOrigin } from '../hosts'
 import { refuseMethod, send, sendHtml, sendMessage } from '../responses'
+import { answerControl, CONTROL_SEGMENT } from './control'
 import { readForm } from './form'
 import { createGrants, type GrantsOptions, type TokenAnswer } from './grants'
 import { allowLoopbackReaders } from './origins'
@@ -129,6 +130,9 @@ export function createIdentityService(options: IdentityOptions): IdentityService
 
   return {
     async handle(req, res, segments, search) {
+      if (segments[0] === CONTROL_SEGMENT && segments.length === 2) {
+        return answerControl(req, res, grants, segments[1], search)
+      }
       const route = identityRoute(segments)
       if (route?.endpoint === 'discovery') return discovery(req, res, route.tenant)
       if (route?.endpoint === 'authorize') return authorize(req, res, route.tenant, search)

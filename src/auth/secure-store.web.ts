@@ -1,6 +1,12 @@
 // PREVIEW ONLY, NOT A SECURE STORE. The browser preview has no device keychain: it keeps the
 // records in plain text in the tab's session storage, so they end with the tab and never outlive
-// a try-out. A phone build never loads this file.
+// a try-out. A phone build never loads this file. It also adds the controls of the preview's
+// identity stand-in to `window.tarnwickPreview`.
+import { SIGN_IN_ORIGIN } from '#/config'
+import { addPreviewControls } from '#/preview'
+
+import { PERSON_ID } from './records'
+import { standInControls } from './stand-in-controls'
 
 const PREVIEW_ONLY_PREFIX = 'tarnwick.preview-only-store.'
 
@@ -37,3 +43,11 @@ export async function deleteItem(services: readonly string[]): Promise<unknown> 
     return error
   }
 }
+
+addPreviewControls(
+  standInControls({
+    signInOrigin: SIGN_IN_ORIGIN,
+    fetch: (...args) => window.fetch(...args),
+    readPerson: () => previewOnlySessionStore.read(PERSON_ID),
+  }),
+)

@@ -14,6 +14,7 @@ export { getPortalTopFrame, reportPortalTopFrame } from './portal-frame'
 export { addInvokable, addInvokables } from './registry'
 export { isPortalSender } from './sender'
 export { buildCallScript, buildResultScript, quote, toScriptText } from './script'
+export type { BridgeDirection, BridgeLogEntry, BridgeLogKind } from './bridge-log-types'
 export type {
   BridgeEntry,
   BridgeMessageEvent,

@@ -1,5 +1,6 @@
 import { logger } from '#/logger'
 
+import { bridgeLog } from './bridge-log'
 import { buildCallScript } from './script'
 import type { WebViewHandle } from './types'
 
@@ -41,6 +42,7 @@ export function invokeWebView(
     pendingResponses.delete(requestId)
     throw error
   }
+  bridgeLog.call(name, requestId, data)
   return completion
 }
 

@@ -1,5 +1,6 @@
 import { logger } from '#/logger'
 
+import { bridgeLog } from './bridge-log'
 import { completePendingResponse } from './invoke'
 import { getInvokable } from './registry'
 import { buildResultScript, toScriptText } from './script'
@@ -52,7 +53,9 @@ function deliver(entry: BridgeEntry, request: PageRequest, value: unknown): void
     return
   }
   try {
-    sendInvokeResultToWebView(entry.webviewRef, requestId, toScriptText(value))
+    const result = toScriptText(value)
+    sendInvokeResultToWebView(entry.webviewRef, requestId, result)
+    bridgeLog.response(requestId, request.fn, result)
   } catch (error) {
     logger.error(`Exception : ${PLACE} : Could not send the result of request ${requestId}`, error)
   }
@@ -83,6 +86,7 @@ function handleRequest(message: Fields): void {
       message,
     )
   }
+  bridgeLog.request(request)
   let value: unknown
   try {
     value = entry.nativeFunction(request.params)
@@ -104,6 +108,7 @@ function handleRequest(message: Fields): void {
 function handleResponse(message: Fields): void {
   const { requestId, result } = message
   if (typeof requestId !== 'string') return refuse('Request Id is not a text', message)
+  bridgeLog.result(requestId, result)
   if (!completePendingResponse(requestId, result)) {
     logger.debug(`${PLACE} : no call waits for response ${requestId}`)
   }
@@ -132,13 +137,7 @@ function parse(data: unknown): Fields | undefined {
   return parsed as Fields
 }
 
-/**
- * The portal web view's message handler: runs the native functions the page asks for, answers
- * them when asked to, and completes the app's own calls with the page's responses. Only pages of
- * the portal are heard; the web view may show other sites before sign-in.
- */
-export function webviewOnMessageHandler(event: BridgeMessageEvent): void {
-  const { data, url } = event?.nativeEvent ?? {}
+function handleMessage(data: unknown, url: unknown): void {
   if (!isPortalSender(url)) {
     refuse(`Message from ${String(url)} refused: the page is not part of the portal`)
     return
@@ -150,4 +149,14 @@ export function webviewOnMessageHandler(event: BridgeMessageEvent): void {
   if (type !== undefined && typeof type !== 'string') refuse('Message type is not a text', message)
   else if (type === 'request') handleRequest(message)
   else if (type === 'response') handleResponse(message)
+}
+
+/**
+ * The portal web view's message handler: runs the native functions the page asks for, answers
+ * them when asked to, and completes the app's own calls with the page's responses. Only pages of
+ * the portal are heard; the web view may show other sites before sign-in.
+ */
+export function webviewOnMessageHandler(event: BridgeMessageEvent): void {
+  const { data, url } = event?.nativeEvent ?? {}
+  bridgeLog.message(data, url, () => handleMessage(data, url))
 }

@@ -1,3 +1,3 @@
-export { logger, setLogSink } from './logger'
+export { logger, setLogSink, watchLog } from './logger'
 export type { LogLevel, LogRecord, LogSink } from './logger'
 export { redact, REDACTED } from './redact'

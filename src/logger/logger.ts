@@ -16,6 +16,7 @@ const consoleSink: LogSink = ({ level, message, details }) => {
 }
 
 let sinks: LogSink[] = [consoleSink]
+const watchers = new Set<LogSink>()
 
 /**
  * Sends every later record to `sink` instead of the console (`null` silences logging). Returns a
@@ -29,14 +30,26 @@ export function setLogSink(sink: LogSink | null): () => void {
   }
 }
 
+/**
+ * Also hands every later record, masked as the sinks get it, to `watcher`, whichever sinks are
+ * set: for a view of what the app says while it does one thing. Returns the function that stops it.
+ */
+export function watchLog(watcher: LogSink): () => void {
+  // A wrapper of its own, so the same watcher added twice is stopped once per handle.
+  const watch: LogSink = record => watcher(record)
+  watchers.add(watch)
+  return () => void watchers.delete(watch)
+}
+
 function write(level: LogLevel, message: string, details: unknown[]): void {
-  if (sinks.length === 0) return
+  if (sinks.length === 0 && watchers.size === 0) return
   const record: LogRecord = {
     level,
     message: String(message),
     details: details.map(d => redact(d)),
   }
   for (const sink of sinks) sink(record)
+  for (const watcher of [...watchers]) watcher(record)
 }
 
 export const logger = {

@@ -1,0 +1,67 @@
+import type { Frame, Locator, Page } from 'playwright-core'
+
+import type { BridgeLogEntry } from '#/bridge'
+
+import { type Preview, waitFor } from './harness'
+
+/** The workbench in a window large enough for the biggest phone unscaled. */
+export const WORKBENCH_VIEWPORT = { width: 1500, height: 1050 }
+
+export interface Workbench {
+  page: Page
+  /** The app's page in the phone's frame (the same frame across the app's restarts). */
+  app: Frame
+  /** The document the app's portal web view shows now. */
+  portal(): Promise<Frame>
+  /** A control of the workbench by its test id. */
+  control(id: string): Locator
+  /** The inspector's entries as shown, oldest first. */
+  shown(): Locator
+  /** `window.tarnwickPreview.bridgeLog()` in the app, as it is now. */
+  bridgeLog(): Promise<BridgeLogEntry[]>
+  /** Resolves once the app has started `count` times since the workbench opened. */
+  started(count: number): Promise<void>
+}
+
+/** Opens the workbench and waits for the portal's home page in the framed app. */
+export async function openWorkbench(preview: Preview): Promise<Workbench> {
+  const page = await preview.browser.newPage({ viewport: WORKBENCH_VIEWPORT })
+  await page.goto(new URL('/workbench/', preview.server.url).href)
+  const app = await (await page.waitForSelector('[data-testid="app-frame"]')).contentFrame()
+  if (!app) throw new Error('the workbench shows no app')
+  const workbench: Workbench = {
+    page,
+    app,
+    async portal() {
+      const iframe = await app.waitForSelector('[data-testid="portal-webview"] iframe')
+      const portal = await iframe.contentFrame()
+      if (!portal) throw new Error('the portal web view shows no document')
+      return portal
+    },
+    control: id => page.locator(`[data-testid="${id}"]`),
+    shown: () => page.locator('[data-testid="inspector-entry"]'),
+    bridgeLog: () =>
+      app.evaluate(() =>
+        (
+          window as unknown as { tarnwickPreview: { bridgeLog(): BridgeLogEntry[] } }
+        ).tarnwickPreview.bridgeLog(),
+      ),
+    async started(count) {
+      await waitFor(
+        async () => (await page.locator('[data-testid="inspector-start"]').count()) >= count,
+      )
+      await (await workbench.portal()).locator('[data-testid="current-page"]').waitFor()
+    },
+  }
+  await workbench.started(1)
+  return workbench
+}
+
+/** The inspector's entry of `kind` for `name`, the last one shown. */
+export const shownEntry = (workbench: Workbench, kind: string, name: string) =>
+  workbench.page
+    .locator(`[data-testid="inspector-entry"][data-kind="${kind}"][data-name="${name}"]`)
+    .last()
+
+/** Opens an inspector entry to show what it carried. */
+export const openEntry = (entry: Locator) => entry.locator(':scope > details > summary').click()
