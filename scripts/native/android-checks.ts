@@ -188,12 +188,17 @@ function gradleCheck(files: Files, libraries: LinkedLibrary[], projectDir: strin
       'the Gradle wrapper names no Gradle distribution',
     ])
   }
+  const generated = scanLibraries([files.android], gradleMajor, [projectDir])
   const { removed, deprecated } = scanLibraries(
-    [files.android, ...libraries.map(library => library.sourceDir)],
+    libraries.map(library => library.sourceDir),
     gradleMajor,
-    [projectDir, ROOT],
+    [ROOT],
   )
-  return check(`android: build files fit Gradle ${gradleMajor}`, removed, deprecated)
+  return check(
+    `android: build files fit Gradle ${gradleMajor}`,
+    [...generated.removed, ...removed],
+    deprecated,
+  )
 }
 
 /** The launcher icon and launch screen files, as the template's images they must not be. */

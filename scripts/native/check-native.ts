@@ -66,7 +66,7 @@ async function checkProjects(workDir: string): Promise<Check[]> {
   )
   const env = { ...process.env, ...settings }
   const started = performance.now()
-  const output = await prebuild(projectDir, template, env)
+  const output = await prebuild(projectDir, template, { env })
   console.log(`prebuild: ${elapsed(started)}`)
   const warnings = output.split('\n').filter(line => /warn/i.test(line))
   for (const line of warnings) console.log(`  ${line.trim()}`)

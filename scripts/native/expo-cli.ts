@@ -15,19 +15,25 @@ export const EXPO_CLI_ENV = {
 export interface RunOptions {
   cwd: string
   env?: NodeJS.ProcessEnv
+  /** Its output goes to this process's own as it comes, and is not kept. */
+  passThrough?: boolean
 }
 
 /** Runs a program to its end; yields what it wrote, or rejects with it when it fails. */
-export function run(program: string, args: string[], { cwd, env }: RunOptions): Promise<string> {
+export function run(
+  program: string,
+  args: string[],
+  { cwd, env, passThrough = false }: RunOptions,
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, {
       cwd,
       env: { ...process.env, ...env, ...EXPO_CLI_ENV },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: passThrough ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.on('error', reject)
     child.on('close', (code, signal) => {
       if (code === 0) resolve(output)

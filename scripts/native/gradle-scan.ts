@@ -66,16 +66,26 @@ export function buildFilesOf(androidDir: string): string[] {
   return listFiles(androidDir, SKIPPED_DIRS).filter(file => /\.gradle(\.kts)?$/.test(file))
 }
 
-/** Every build file's findings, by its path from the folder in `relativeTo` that holds it. */
-export function scanLibraries(androidDirs: string[], gradleMajor: number, relativeTo: string[]) {
+/**
+ * Every build file's findings, by its path from the folder in `relativeTo` that holds it; a
+ * library's module build file without a namespace is noted too (React Native's Gradle plugin
+ * then takes the package of the library's manifest).
+ */
+export function scanLibraries(libraryDirs: string[], gradleMajor: number, relativeTo: string[]) {
   const removed: string[] = []
   const deprecated: string[] = []
-  for (const file of [...new Set(androidDirs)].flatMap(buildFilesOf)) {
-    const found = scanBuildFile(readText(file) ?? '', gradleMajor)
-    const base = relativeTo.find(dir => file.startsWith(`${dir}${path.sep}`)) ?? path.dirname(file)
-    const name = path.relative(base, file)
-    removed.push(...found.removed.map(what => `${name}: ${what}`))
-    deprecated.push(...found.deprecated.map(what => `${name}: ${what}`))
+  for (const dir of [...new Set(libraryDirs)]) {
+    for (const file of buildFilesOf(dir)) {
+      const code = readText(file) ?? ''
+      const found = scanBuildFile(code, gradleMajor)
+      const base = relativeTo.find(root => file.startsWith(`${root}${path.sep}`)) ?? dir
+      const name = path.relative(base, file)
+      removed.push(...found.removed.map(what => `${name}: ${what}`))
+      deprecated.push(...found.deprecated.map(what => `${name}: ${what}`))
+      if (path.dirname(file) === dir && /^build\.gradle/.test(path.basename(file))) {
+        if (!/\bnamespace\b/.test(withoutComments(code))) deprecated.push(`${name}: no namespace`)
+      }
+    }
   }
   return { removed, deprecated }
 }

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 
-import { ROOT, expo, run } from './expo-cli'
+import { ROOT, type RunOptions, expo, run } from './expo-cli'
 
 /**
  * The files of the working tree as git sees them: tracked ones that still exist and untracked
@@ -44,10 +44,15 @@ export async function packTemplate(dir: string): Promise<string> {
   return path.join(dir, packed.filename)
 }
 
-/** Generates the native projects in `projectDir`; yields prebuild's output. */
-export function prebuild(projectDir: string, template: string, env: NodeJS.ProcessEnv) {
-  return expo(['prebuild', '--no-install', '--platform', 'all', '--template', template], {
+/** Generates the native projects in `projectDir` from `template`; yields prebuild's output. */
+export function prebuild(
+  projectDir: string,
+  template: string,
+  { env, args = ['--no-install'], passThrough }: Omit<RunOptions, 'cwd'> & { args?: string[] },
+) {
+  return expo(['prebuild', '--platform', 'all', ...args, '--template', template], {
     cwd: projectDir,
     env,
+    passThrough,
   })
 }
