@@ -1,22 +1,13 @@
+import { TEMPLATE_APP_DELEGATE } from '../../jest/native/template'
 import { passHeadlessLaunchFlag } from '../with-headless-launch-flag'
-
-// The lines the native template generates, as `expo prebuild` writes them.
-const APP_DELEGATE = `#if os(iOS) || os(tvOS)
-    window = UIWindow(frame: UIScreen.main.bounds)
-    factory.startReactNative(
-      withModuleName: "Tarnwick",
-      in: window,
-      launchOptions: launchOptions)
-#endif`
 
 describe('the headless launch flag in the iOS app delegate', () => {
   it('starts React Native with isHeadless among the root view properties, once', () => {
-    const once = passHeadlessLaunchFlag(APP_DELEGATE)
-    expect(once).toBe(`#if os(iOS) || os(tvOS)
-    window = UIWindow(frame: UIScreen.main.bounds)
+    const once = passHeadlessLaunchFlag(TEMPLATE_APP_DELEGATE)
+    expect(once).toContain(`    window = UIWindow(frame: UIScreen.main.bounds)
     let isHeadless = launchOptions?[.remoteNotification] != nil && application.applicationState == .background
     factory.startReactNative(
-      withModuleName: "Tarnwick",
+      withModuleName: "main",
       in: window,
       initialProperties: ["isHeadless": isHeadless],
       launchOptions: launchOptions)

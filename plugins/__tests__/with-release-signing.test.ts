@@ -1,33 +1,8 @@
+import { TEMPLATE_APP_BUILD_GRADLE } from '../../jest/native/template'
 import { signReleasesFromEnvironment } from '../with-release-signing'
 
-// The lines of the app's build.gradle as `expo prebuild` writes them from the bare template.
-const BUILD_GRADLE = `def projectRoot = rootDir.getAbsoluteFile().getParentFile().getAbsolutePath()
-
-android {
-    signingConfigs {
-        debug {
-            storeFile file('debug.keystore')
-            storePassword 'android'
-            keyAlias 'androiddebugkey'
-            keyPassword 'android'
-        }
-    }
-    buildTypes {
-        debug {
-            signingConfig signingConfigs.debug
-        }
-        release {
-            // Caution! In production, you need to generate your own keystore file.
-            // see https://reactnative.dev/docs/signed-apk-android.
-            signingConfig signingConfigs.debug
-            minifyEnabled enableMinifyInReleaseBuilds
-        }
-    }
-}
-`
-
 describe('release signing in the Android project', () => {
-  const signed = signReleasesFromEnvironment(BUILD_GRADLE)
+  const signed = signReleasesFromEnvironment(TEMPLATE_APP_BUILD_GRADLE)
 
   it('signs releases with the release config and debug builds with the debug key', () => {
     expect(signed).toContain(`        debug {
@@ -35,7 +10,7 @@ describe('release signing in the Android project', () => {
         }
         release {
             signingConfig signingConfigs.release
-            minifyEnabled enableMinifyInReleaseBuilds`)
+            def enableShrinkResources`)
   })
 
   it('reads the key from the environment and stops a release build without it', () => {
@@ -50,10 +25,16 @@ describe('release signing in the Android project', () => {
   })
 
   it.each<[string, string]>([
-    ['a debug signing config', BUILD_GRADLE.replace(/ {8}debug \{\n {12}storeFile[^}]*\}\n/, '')],
+    [
+      'a debug signing config',
+      TEMPLATE_APP_BUILD_GRADLE.replace(/ {8}debug \{\n {12}storeFile[^}]*\}\n/, ''),
+    ],
     [
       'a release build type signed with the debug key',
-      BUILD_GRADLE.replace(/(release \{[^]*?)signingConfig signingConfigs\.debug/, '$1'),
+      TEMPLATE_APP_BUILD_GRADLE.replace(
+        /(release \{[^]*?)signingConfig signingConfigs\.debug/,
+        '$1',
+      ),
     ],
   ])('fails the build when the template has no %s', (what, template) => {
     expect(() => signReleasesFromEnvironment(template)).toThrow(`build.gradle has no ${what}`)
