@@ -90,8 +90,8 @@ async function checkProjects(workDir: string): Promise<Check[]> {
   ]
 }
 
-/** Exports the app and the blank app for both phones; prints their sizes, a line a platform. */
-async function compareBundles(workDir: string): Promise<void> {
+/** Exports the app and the blank app for both phones; yields their sizes, a line a platform. */
+async function compareBundles(workDir: string): Promise<string[]> {
   const started = performance.now()
   const app = await exportBundles(ROOT, path.join(workDir, 'export-app'))
   const libraries = {} as Record<BundlePlatform, string[]>
@@ -101,24 +101,28 @@ async function compareBundles(workDir: string): Promise<void> {
   const blankDir = path.join(workDir, 'blank')
   await writeBlankApp(blankDir, libraries)
   const blank = await exportBundles(blankDir, path.join(workDir, 'export-blank'))
-  console.log(`export: ${elapsed(started)}`)
+  const lines = [`export: ${elapsed(started)}`]
   for (const platform of BUNDLE_PLATFORMS) {
     const [appBytes, blankBytes] = await Promise.all(
       [app[platform], blank[platform]].map(async file => (await fs.stat(file)).size),
     )
-    console.log(
+    lines.push(
       `${platform} bundle: ${megabytes(appBytes)}; blank app with the same ${libraries[platform].length} libraries: ${megabytes(blankBytes)}; ratio ${(appBytes / blankBytes).toFixed(2)}`,
     )
   }
+  return lines
 }
 
 async function main(): Promise<void> {
   const workDir = await fs.mkdtemp(path.join(os.tmpdir(), 'tarnwick-native-'))
   try {
-    const checks = await checkProjects(workDir)
-    for (const line of reportLines(checks)) console.log(line)
+    // The projects and the bundles have nothing to do with each other: both at once.
+    const [checks, bundleLines] = await Promise.all([
+      checkProjects(workDir),
+      compareBundles(workDir),
+    ])
+    for (const line of [...reportLines(checks), ...bundleLines]) console.log(line)
     const failed = checks.filter(({ problems }) => problems.length > 0)
-    await compareBundles(workDir)
     if (failed.length > 0) {
       console.log(`\n${failed.length} of ${checks.length} checks failed.`)
       process.exitCode = 1
