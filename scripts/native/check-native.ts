@@ -58,13 +58,7 @@ async function checkProjects(workDir: string): Promise<Check[]> {
   const projectDir = path.join(workDir, 'project')
   await copyProject(projectDir)
   const template = await packTemplate(workDir)
-  const settings = Object.fromEntries(
-    Object.entries(PLACEHOLDER_SETTINGS).map(([name, value]) => [
-      name,
-      name.endsWith('_JSON') || name.endsWith('_PLIST') ? path.join(projectDir, value) : value,
-    ]),
-  )
-  const env = { ...process.env, ...settings }
+  const env = { ...process.env, ...PLACEHOLDER_SETTINGS }
   const started = performance.now()
   const output = await prebuild(projectDir, template, { env })
   console.log(`prebuild: ${elapsed(started)}`)

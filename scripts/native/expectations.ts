@@ -26,7 +26,7 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.WAKE_LOCK': 'the push service wakes the app for background messages',
 }
 
-// The check's own stand-ins for the settings whoever builds supplies.
+// The check's own stand-ins for the settings whoever builds supplies; paths are from the project.
 export const PLACEHOLDER_SETTINGS = {
   TARNWICK_GOOGLE_SERVICES_JSON: 'scripts/native/placeholders/google-services.json',
   TARNWICK_GOOGLE_SERVICE_INFO_PLIST: 'scripts/native/placeholders/GoogleService-Info.plist',
