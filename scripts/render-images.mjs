@@ -1,5 +1,12 @@
-// Renders the SVG sources under src/assets/images/sources to the PNGs the app bundles, at the
-// 1x/2x/3x densities Metro picks from. A source's viewBox is its size in points at 1x.
+// Renders the SVG sources of the app's pictures to the PNGs the app and its native projects use.
+// Each set of pictures keeps its sources in a `sources` folder of its own and names the PNGs each
+// source becomes, at which scale of its viewBox:
+// - src/assets/images: the pictures the app shows, at the 1x/2x/3x densities Metro picks from; a
+//   source's viewBox is its size in points at 1x.
+// - assets: the app icon, the adaptive icon's layers, the launch screen and the favicon, for
+//   app.config.ts; a source's viewBox is its size in pixels.
+// - assets/android-res: Android resources, in the density folders Android picks from (copied into
+//   the generated project by plugins/with-android-resources.js); a viewBox is its size in dp.
 //
 //   node scripts/render-images.mjs          write every PNG that is missing or out of date
 //   node scripts/render-images.mjs --check  write nothing; exit 1 if any PNG is missing, differs
@@ -10,15 +17,32 @@ import { fileURLToPath } from 'node:url'
 
 import { Resvg } from '@resvg/resvg-js'
 
-const IMAGES_DIR = fileURLToPath(new URL('../src/assets/images/', import.meta.url))
-const SOURCES_DIR = path.join(IMAGES_DIR, 'sources')
-const SCALES = [1, 2, 3]
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
-// Right-to-left pictures are their left-to-right source flipped, so the two cannot drift apart.
-const MIRRORED = {
-  'overlayButtonIcons/shareRTL': 'overlayButtonIcons/share',
-  'overlayButtonIcons/browserRTL': 'overlayButtonIcons/browser',
-}
+const ANDROID_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 }
+
+const PICTURE_SETS = [
+  {
+    dir: 'src/assets/images',
+    variants: [1, 2, 3].map(scale => ({
+      scale,
+      file: name => (scale === 1 ? `${name}.png` : `${name}@${scale}x.png`),
+    })),
+    // Right-to-left pictures are their left-to-right source flipped, so the two cannot drift apart.
+    mirrored: {
+      'overlayButtonIcons/shareRTL': 'overlayButtonIcons/share',
+      'overlayButtonIcons/browserRTL': 'overlayButtonIcons/browser',
+    },
+  },
+  { dir: 'assets', variants: [{ scale: 1, file: name => `${name}.png` }] },
+  {
+    dir: 'assets/android-res',
+    variants: Object.entries(ANDROID_DENSITIES).map(([density, scale]) => ({
+      scale,
+      file: name => `drawable-${density}/${name}.png`,
+    })),
+  },
+]
 
 async function listSvgs(dir) {
   const entries = await readdir(dir, { withFileTypes: true })
@@ -44,14 +68,15 @@ function mirror(svg, width) {
     .replace(/<\/svg>\s*$/, '</g></svg>\n')
 }
 
-async function loadPictures() {
-  const files = await listSvgs(SOURCES_DIR)
+async function loadPictures({ dir, mirrored = {} }) {
+  const sourcesDir = path.join(ROOT, dir, 'sources')
+  const files = await listSvgs(sourcesDir)
   const sources = new Map()
   for (const file of files) {
-    const name = path.relative(SOURCES_DIR, file).slice(0, -'.svg'.length).split(path.sep).join('/')
+    const name = path.relative(sourcesDir, file).slice(0, -'.svg'.length).split(path.sep).join('/')
     sources.set(name, await readFile(file, 'utf8'))
   }
-  for (const [name, original] of Object.entries(MIRRORED)) {
+  for (const [name, original] of Object.entries(mirrored)) {
     const svg = sources.get(original)
     if (svg === undefined) throw new Error(`${name} mirrors ${original}, which has no source`)
     if (sources.has(name)) throw new Error(`${name} is mirrored from ${original}; drop its source`)
@@ -60,9 +85,10 @@ async function loadPictures() {
   return [...sources].sort(([a], [b]) => (a < b ? -1 : 1))
 }
 
-function render(name, svg) {
+/** The PNGs of one source, each with its path from the repository's root. */
+function render({ dir, variants }, name, svg) {
   const size = viewBoxSize(svg, name)
-  return SCALES.map(scale => {
+  return variants.map(({ scale, file }) => {
     let image
     try {
       image = new Resvg(svg, {
@@ -75,8 +101,7 @@ function render(name, svg) {
     if (image.height !== size.height * scale) {
       throw new Error(`${name}@${scale}x rendered ${image.width}×${image.height}`)
     }
-    const suffix = scale === 1 ? '' : `@${scale}x`
-    return { file: `${name}${suffix}.png`, png: image.asPng() }
+    return { file: `${dir}/${file(name)}`, png: image.asPng() }
   })
 }
 
@@ -94,12 +119,12 @@ async function findStale(expected) {
   const dirs = new Set([...expected].map(file => path.posix.dirname(file)))
   const stale = []
   for (const dir of dirs) {
-    const names = await readdir(path.join(IMAGES_DIR, dir)).catch(error => {
+    const names = await readdir(path.join(ROOT, dir)).catch(error => {
       if (error.code === 'ENOENT') return []
       throw error
     })
     for (const name of names) {
-      const file = dir === '.' ? name : `${dir}/${name}`
+      const file = `${dir}/${name}`
       if (name.endsWith('.png') && !expected.has(file)) stale.push(file)
     }
   }
@@ -108,11 +133,14 @@ async function findStale(expected) {
 
 async function main() {
   const check = process.argv.includes('--check')
-  const outputs = (await loadPictures()).flatMap(([name, svg]) => render(name, svg))
+  const outputs = []
+  for (const set of PICTURE_SETS) {
+    for (const [name, svg] of await loadPictures(set)) outputs.push(...render(set, name, svg))
+  }
   const missing = []
   const changed = []
   for (const { file, png } of outputs) {
-    const target = path.join(IMAGES_DIR, file)
+    const target = path.join(ROOT, file)
     const current = await readIfExists(target)
     if (current !== undefined && current.equals(png)) continue
     if (current === undefined) missing.push(file)

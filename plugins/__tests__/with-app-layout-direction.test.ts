@@ -2,20 +2,15 @@ import { execFile } from 'node:child_process'
 import path from 'node:path'
 import { promisify } from 'node:util'
 
+import { TEMPLATE_APP_DELEGATE } from '../../jest/native/template'
+import { EXPO_CLI_ENV } from '../../scripts/native/expo-cli'
 import { disallowRtlInAppDelegate, withoutRtlSupport } from '../with-app-layout-direction'
 
-// The lines the native templates generate, as `expo prebuild` writes them.
+// The application element of the template's manifest, as `expo prebuild` reads it.
 const APPLICATION = {
   $: { 'android:name': '.MainApplication', 'android:supportsRtl': 'true' },
   activity: [{ $: { 'android:name': '.MainActivity' } }],
 }
-const APP_DELEGATE = `#if os(iOS) || os(tvOS)
-    window = UIWindow(frame: UIScreen.main.bounds)
-    factory.startReactNative(
-      withModuleName: "main",
-      in: window,
-      launchOptions: launchOptions)
-#endif`
 
 describe('the app layout direction in the native projects', () => {
   it('declares no right-to-left support on Android, leaving the rest of the application', () => {
@@ -29,7 +24,7 @@ describe('the app layout direction in the native projects', () => {
   })
 
   it('disallows right to left on iOS before React Native starts, once however often it runs', () => {
-    const once = disallowRtlInAppDelegate(APP_DELEGATE)
+    const once = disallowRtlInAppDelegate(TEMPLATE_APP_DELEGATE)
     expect(once).toContain(`    window = UIWindow(frame: UIScreen.main.bounds)
     RCTI18nUtil.sharedInstance().allowRTL(false)
     factory.startReactNative(`)
@@ -54,13 +49,7 @@ describe('the app layout direction in the native projects', () => {
       {
         cwd: root,
         maxBuffer: 16 * 1024 * 1024,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-          EXPO_UNSTABLE_HEADLESS: '1',
-        },
+        env: { ...process.env, ...EXPO_CLI_ENV },
       },
     )
     const config = JSON.parse(stdout)

@@ -6,8 +6,8 @@ import { queryReachability } from '#/connectivity'
 import { logger } from '#/logger'
 import { setPushBackgroundHandler } from '#/push'
 
-import { App } from './App'
 import { registerApp } from './register'
+import { Root } from './Root'
 
 /**
  * Start-up: the push service's background handler, hold the launch screen, ask for reachability
@@ -23,5 +23,5 @@ export function startApp(): void {
   )
   void queryReachability()
   void loadFonts()
-  registerApp(App)
+  registerApp(Root)
 }

@@ -1,0 +1,240 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+
+import { RELEASE_SIGNING_SETTINGS } from '../../plugins/with-release-signing'
+import {
+  type XmlElement,
+  attribute,
+  children,
+  mergedPermissions,
+  readManifest,
+} from './android-manifest'
+import { ANDROID_PERMISSIONS, type NativeExpectations } from './expectations'
+import { ROOT } from './expo-cli'
+import { listFiles, readText, sha256 } from './files'
+import { scanLibraries, wrapperGradleMajor } from './gradle-scan'
+import { type LinkedLibrary } from './linked-libraries'
+import { type Check, check } from './report'
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
+
+/** The generated Android project's files the checks read. */
+function androidFiles(projectDir: string, expectations: NativeExpectations) {
+  const android = path.join(projectDir, 'android')
+  const app = path.join(android, 'app')
+  const res = path.join(app, 'src/main/res')
+  return {
+    android,
+    res,
+    manifest: path.join(app, 'src/main/AndroidManifest.xml'),
+    appBuildGradle: readText(path.join(app, 'build.gradle')) ?? '',
+    rootBuildGradle: readText(path.join(android, 'build.gradle')) ?? '',
+    settingsGradle: readText(path.join(android, 'settings.gradle')) ?? '',
+    wrapper: readText(path.join(android, 'gradle/wrapper/gradle-wrapper.properties')) ?? '',
+    strings: readText(path.join(res, 'values/strings.xml')) ?? '',
+    mainActivity:
+      readText(
+        path.join(
+          app,
+          'src/main/java',
+          ...expectations.androidPackage.split('.'),
+          'MainActivity.kt',
+        ),
+      ) ?? '',
+    googleServices: path.join(app, 'google-services.json'),
+  }
+}
+
+type Files = ReturnType<typeof androidFiles>
+
+function mainActivityOf(manifest: XmlElement | undefined): XmlElement | undefined {
+  const [application] = children(manifest, 'application')
+  return children(application, 'activity').find(
+    activity => attribute(activity, 'android:name') === '.MainActivity',
+  )
+}
+
+/** Whether an intent filter opens `scheme://` addresses from a browser. */
+function opensScheme(filter: XmlElement, scheme: string): boolean {
+  const names = (tag: string) => children(filter, tag).map(e => attribute(e, 'android:name'))
+  return (
+    names('action').includes('android.intent.action.VIEW') &&
+    names('category').includes('android.intent.category.DEFAULT') &&
+    names('category').includes('android.intent.category.BROWSABLE') &&
+    children(filter, 'data').some(data => attribute(data, 'android:scheme') === scheme)
+  )
+}
+
+function identityChecks(files: Files, manifest: XmlElement | undefined, e: NativeExpectations) {
+  const gradle = files.appBuildGradle
+  return [
+    check('android: app name', [
+      !files.strings.includes(`<string name="app_name">${e.appName}</string>`) &&
+        `strings.xml names the app otherwise than "${e.appName}"`,
+    ]),
+    check('android: main component', [
+      !files.mainActivity.includes(`getMainComponentName(): String = "${e.appName}"`) &&
+        `MainActivity does not start "${e.appName}"`,
+    ]),
+    check('android: package, version and build number', [
+      !gradle.includes(`namespace '${e.androidPackage}'`) && `namespace is not ${e.androidPackage}`,
+      !gradle.includes(`applicationId '${e.androidPackage}'`) &&
+        `applicationId is not ${e.androidPackage}`,
+      !gradle.includes(`versionCode ${e.buildNumber}\n`) && `versionCode is not ${e.buildNumber}`,
+      !gradle.includes(`versionName "${e.version}"`) && `versionName is not "${e.version}"`,
+    ]),
+    check('android: sign-in redirect scheme', [
+      !children(mainActivityOf(manifest), 'intent-filter').some(filter =>
+        opensScheme(filter, e.urlScheme),
+      ) && `MainActivity has no intent filter for ${e.urlScheme}://oauth/redirect/`,
+    ]),
+  ]
+}
+
+async function permissionsCheck(manifest: XmlElement | undefined, libraries: LinkedLibrary[]) {
+  const libraryManifests = await Promise.all(
+    [...new Set(libraries.map(library => library.sourceDir))].map(dir =>
+      readManifest(path.join(dir, 'src/main/AndroidManifest.xml')),
+    ),
+  )
+  const merged = mergedPermissions(manifest, libraryManifests)
+  const expected = Object.keys(ANDROID_PERMISSIONS)
+  return check('android: permissions are exactly the expected set', [
+    ...[...merged]
+      .filter(([name]) => !(name in ANDROID_PERMISSIONS))
+      .map(([name, from]) => `${name} (from ${from}) is not expected`),
+    ...expected
+      .filter(name => !merged.has(name))
+      .map(name => `${name} is missing (${ANDROID_PERMISSIONS[name]})`),
+  ])
+}
+
+function backupCheck(files: Files, manifest: XmlElement | undefined) {
+  const [application] = children(manifest, 'application')
+  const rules = readText(path.join(files.res, 'xml/data_extraction_rules.xml')) ?? ''
+  const excludesAll = (section: string) =>
+    new RegExp(`<${section}>[^]*<exclude domain="root" path="\\." />[^]*</${section}>`).test(rules)
+  return check('android: no backup or device transfer, no right to left', [
+    attribute(application, 'android:allowBackup') !== 'false' && 'backups are allowed',
+    attribute(application, 'android:dataExtractionRules') !== '@xml/data_extraction_rules' &&
+      'the application names no data extraction rules',
+    !(excludesAll('cloud-backup') && excludesAll('device-transfer')) &&
+      'the data extraction rules let files leave the device',
+    attribute(application, 'android:supportsRtl') !== 'false' && 'right to left is declared',
+  ])
+}
+
+function firebaseCheck(files: Files, manifest: XmlElement | undefined) {
+  const [application] = children(manifest, 'application')
+  const metaData = (name: string) =>
+    attribute(
+      children(application, 'meta-data').find(e => attribute(e, 'android:name') === name),
+      'android:resource',
+    )
+  const colours = listFiles(path.join(files.res, 'values'))
+    .map(file => readText(file) ?? '')
+    .join('\n')
+  // The plugin portal is Gradle's default for plugins unless pluginManagement names others;
+  // @react-native-firebase/app's build applies io.invertase.gradle.build from there.
+  const pluginRepositories = /pluginManagement\s*\{[^]*?repositories\s*\{([^}]*)\}/.exec(
+    files.settingsGradle,
+  )
+  return check('android: Firebase', [
+    !existsSync(files.googleServices) && 'app/google-services.json was not copied',
+    !/classpath ['(]com\.google\.gms:google-services:/.test(files.rootBuildGradle) &&
+      'the root build.gradle has no google-services classpath',
+    !files.appBuildGradle.includes("apply plugin: 'com.google.gms.google-services'") &&
+      'the app does not apply the google-services plugin',
+    pluginRepositories !== null &&
+      !pluginRepositories[1].includes('gradlePluginPortal()') &&
+      "settings.gradle's plugin repositories leave out the Gradle plugin portal",
+    metaData('com.google.firebase.messaging.default_notification_icon') !==
+      '@drawable/notification_icon' && 'no default notification icon',
+    DENSITIES.some(d => !existsSync(path.join(files.res, `drawable-${d}/notification_icon.png`))) &&
+      'the notification icon is missing in some density',
+    metaData('com.google.firebase.messaging.default_notification_color') !==
+      '@color/notification_icon_color' && 'no default notification colour',
+    !colours.includes('<color name="notification_icon_color">') &&
+      'the notification colour is not defined',
+  ])
+}
+
+function releaseSigningCheck(files: Files) {
+  const gradle = files.appBuildGradle
+  const releaseBuildType = /buildTypes \{[^]*?release \{([^]*?)\n {8}\}/.exec(gradle)?.[1] ?? ''
+  return check('android: release signing from settings', [
+    !releaseBuildType.includes('signingConfig signingConfigs.release') &&
+      'the release build type is not signed with the release signing config',
+    ...Object.values(RELEASE_SIGNING_SETTINGS)
+      .filter(name => !gradle.includes(`'${name}'`))
+      .map(name => `build.gradle does not read ${name}`),
+    !/gradle\.taskGraph\.whenReady[^]*GradleException/.test(gradle) &&
+      'a release build without the settings would not stop',
+  ])
+}
+
+function autolinkingCheck(nativeDependencies: string[], libraries: LinkedLibrary[]) {
+  const linked = new Set(libraries.map(library => library.name))
+  return check(
+    'android: every native dependency autolinked',
+    nativeDependencies.filter(name => !linked.has(name)).map(name => `${name} is not linked`),
+  )
+}
+
+function gradleCheck(files: Files, libraries: LinkedLibrary[], projectDir: string) {
+  const gradleMajor = wrapperGradleMajor(files.wrapper)
+  if (gradleMajor === undefined) {
+    return check('android: build files fit the Gradle of the project', [
+      'the Gradle wrapper names no Gradle distribution',
+    ])
+  }
+  const generated = scanLibraries([files.android], gradleMajor, [projectDir])
+  const { removed, deprecated } = scanLibraries(
+    libraries.map(library => library.sourceDir),
+    gradleMajor,
+    [ROOT],
+  )
+  return check(
+    `android: build files fit Gradle ${gradleMajor}`,
+    [...generated.removed, ...removed],
+    deprecated,
+  )
+}
+
+/** The launcher icon and launch screen files, as the template's images they must not be. */
+function picturesCheck(files: Files, templateHashes: ReadonlySet<string>) {
+  const pictures = listFiles(files.res).filter(file =>
+    /\/(mipmap-[^/]+\/ic_launcher[^/]*|drawable-[^/]+\/splashscreen_logo)\.(png|webp)$/.test(file),
+  )
+  const adaptive = readText(path.join(files.res, 'mipmap-anydpi-v26/ic_launcher.xml')) ?? ''
+  return check('android: our icon, adaptive icon and launch screen', [
+    pictures.length === 0 && 'no launcher icon or launch screen image',
+    ...pictures
+      .filter(file => templateHashes.has(sha256(file)))
+      .map(file => `${path.relative(files.res, file)} is the template's`),
+    !['<foreground', '<background', '<monochrome'].every(layer => adaptive.includes(layer)) &&
+      'the adaptive icon lacks a layer',
+  ])
+}
+
+/** Every check of the generated Android project. */
+export async function checkAndroid(
+  projectDir: string,
+  expectations: NativeExpectations,
+  libraries: LinkedLibrary[],
+  nativeDependencies: string[],
+  templateHashes: ReadonlySet<string>,
+): Promise<Check[]> {
+  const files = androidFiles(projectDir, expectations)
+  const manifest = await readManifest(files.manifest)
+  return [
+    ...identityChecks(files, manifest, expectations),
+    await permissionsCheck(manifest, libraries),
+    backupCheck(files, manifest),
+    firebaseCheck(files, manifest),
+    releaseSigningCheck(files),
+    picturesCheck(files, templateHashes),
+    autolinkingCheck(nativeDependencies, libraries),
+    gradleCheck(files, libraries, projectDir),
+  ]
+}
