@@ -4,7 +4,17 @@ const prettierConfig = require('eslint-config-prettier')
 const tseslint = require('@typescript-eslint/eslint-plugin')
 
 module.exports = defineConfig([
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.expo/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'portal-kit/lib/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      '.expo/*',
+      '**/*.json',
+    ],
+  },
   ...expoConfig,
   prettierConfig,
   {
@@ -35,8 +45,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Command-line programs: their output is the console.
-    files: ['bench/**', 'scripts/**', 'preview/**/*.ts', 'e2e/**'],
+    // Command-line programs: their output is the console. The portal kit runs in portal pages,
+    // where the page's console is where its developers look.
+    files: ['bench/**', 'scripts/**', 'preview/**/*.ts', 'e2e/**', 'portal-kit/**'],
     rules: { 'no-console': 'off' },
   },
 ])
