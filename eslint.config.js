@@ -40,6 +40,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The preview serves the portal kit beside the demo portal's files, at /vestra/portal-kit.js.
+    files: ['preview/portal/**'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^\\./portal-kit\\.js$'] }] },
+  },
+  {
     // Tests load fresh module instances with require inside jest.isolateModules.
     files: ['**/__tests__/**', 'jest/**', 'bench/**/*.run.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

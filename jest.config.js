@@ -26,6 +26,7 @@ function withProject({ watchPlugins, ...preset }, platform) {
       '<rootDir>/e2e/',
       '<rootDir>/bench/',
       '<rootDir>/preview/',
+      '<rootDir>/portal-kit/__tests__/',
     ],
   }
 }

@@ -11,6 +11,9 @@ import { findChromium } from './harness'
 // the parts it calls) into a page of a made-up origin that the browser never leaves.
 const ORIGIN = 'http://portal.test'
 const PORTAL_DIR = path.join(__dirname, '..', 'preview', 'portal')
+const PORTAL_KIT = path.join(__dirname, '..', 'portal-kit', 'lib', 'portal-kit.js')
+// The parts that import the portal kit, and so load as modules.
+const MODULES = ['pages', 'bridge']
 
 async function pageWith(
   browser: Browser,
@@ -22,10 +25,16 @@ async function pageWith(
   await page.route(`${ORIGIN}/**`, route => {
     const url = new URL(route.request().url())
     if (url.pathname.endsWith('.js')) {
-      const file = path.join(PORTAL_DIR, path.basename(url.pathname))
+      const name = path.basename(url.pathname)
+      const file = name === 'portal-kit.js' ? PORTAL_KIT : path.join(PORTAL_DIR, name)
       return route.fulfill({ contentType: 'text/javascript', body: readFileSync(file, 'utf8') })
     }
-    const scripts = parts.map(part => `<script src="/vestra/${part}.js"></script>`).join('')
+    const scripts = parts
+      .map(part => {
+        const type = MODULES.includes(part) ? ' type="module"' : ''
+        return `<script${type} src="/vestra/${part}.js"></script>`
+      })
+      .join('')
     return route.fulfill({
       contentType: 'text/html',
       body: `<!doctype html><html><head>${scripts}</head><body>${body}</body></html>`,
@@ -89,7 +98,7 @@ describe('the demo portal, part by part', () => {
       '/vestra/Calendar',
       `<span data-testid="current-page"></span>
        <a data-testid="nav-discover" data-route="discover" href="/vestra/discover">Discover</a>
-       ${sections}<script>demoPortal.pages.startRouter()</script>`,
+       ${sections}<script type="module">demoPortal.pages.startRouter()</script>`,
       ['dom', 'pages'],
     )
     const current = () => page.locator('[data-testid="current-page"]').textContent()
@@ -114,10 +123,10 @@ describe('the demo portal, part by part', () => {
         window.shown = []
         window.posted = []
         demoPortal.callLog = { log: (kind, text) => entries.push([kind, text]) }
-        demoPortal.pages = { PAGES: ['home'], showPage: name => shown.push(name) }
+        demoPortal.pages = { showPage: name => shown.push(name) }
         window.ReactNativeWebView = { postMessage: text => posted.push(JSON.parse(text)) }
       </script>
-      <script src="/vestra/bridge.js"></script>
+      <script type="module" src="/vestra/bridge.js"></script>
       <output data-testid="result-getTrackingStatus"></output>`,
       ['dom'],
     )
@@ -145,22 +154,19 @@ describe('the demo portal, part by part', () => {
     assert.ok(first.entries.some(([, text]) => text.includes('<token of 12 characters>')))
     assert.ok(first.entries.every(([, text]) => !text.includes('secret-token')))
 
-    await page.evaluate(() => {
-      const w = window as unknown as {
+    const requestId = await page.evaluate(() => {
+      const w = window as unknown as Seen & {
         demoPortal: { bridge: { callApp(fn: string, params: unknown, answer: boolean): void } }
         APP_INVOKE_RESPONSE_HANDLERS: Record<string, (result: unknown) => void>
       }
       w.demoPortal.bridge.callApp('getTrackingStatus', undefined, true)
-      w.APP_INVOKE_RESPONSE_HANDLERS['web-to-app-1']('granted')
+      const id = String(w.posted[0].requestId)
+      w.APP_INVOKE_RESPONSE_HANDLERS[id]('granted')
+      return id
     })
     const second = await seen()
     assert.deepEqual(second.posted, [
-      {
-        type: 'request',
-        requestId: 'web-to-app-1',
-        fn: 'getTrackingStatus',
-        responseRequired: true,
-      },
+      { type: 'request', requestId, fn: 'getTrackingStatus', responseRequired: true },
     ])
     assert.equal(
       await page.locator('[data-testid="result-getTrackingStatus"]').textContent(),
@@ -181,14 +187,14 @@ describe('the demo portal, part by part', () => {
         window.posted = []
         window.ReactNativeWebView = { postMessage: text => posted.push(JSON.parse(text)) }
       </script>
-      <script src="/vestra/bridge.js"></script>
+      <script type="module" src="/vestra/bridge.js"></script>
       <script src="/vestra/sign-in.js"></script>
       <div data-testid="loading-overlay" hidden>Loading</div>
       <span data-testid="auth-state"></span>
       <code data-testid="sign-in-person"></code>
       <button data-testid="sign-in-button">Sign in</button>
       <button data-testid="sign-out-button">Sign out</button>
-      <script>demoPortal.signIn.start()</script>`,
+      <script type="module">demoPortal.signIn.start()</script>`,
       ['dom', 'call-log'],
     )
     type Posted = { type: string; fn?: string; params?: unknown }

@@ -62,7 +62,7 @@ describe('the workbench', () => {
       assert.equal(await request.getAttribute('data-direction'), 'page-to-app')
       assert.equal(await response.getAttribute('data-direction'), 'app-to-page')
       const id = await request.getAttribute('data-request-id')
-      assert.match(String(id), /^web-to-app-\d+$/)
+      assert.match(String(id), /^portal-kit-[a-z0-9]+-\d+$/)
       assert.equal(await response.getAttribute('data-request-id'), id)
       assert.match(
         String(await response.getByTestId('entry-took').textContent()),

@@ -8,6 +8,9 @@ import { isNavigation, pagelessKind } from './navigation-ends'
 import { refuseMethod, send, sendMessage } from './responses'
 import { findFile, isHtmlFile, sendFile } from './static-files'
 
+// The portal kit as portal teams take it, built into the repository.
+const PORTAL_KIT_FILE = path.resolve(__dirname, '..', 'portal-kit', 'lib', 'portal-kit.js')
+
 /** Longest `?delay=` a portal page may ask for. */
 export const MAX_DELAY_MS = 5000
 
@@ -89,6 +92,7 @@ export async function serveDemoPortal(
   }
   let file: string | null
   if (rest[0] === 'page') file = path.join(ctx.portalDir, 'page.html')
+  else if (rest.length === 1 && rest[0] === 'portal-kit.js') file = PORTAL_KIT_FILE
   else file = (rest.length > 0 && (await findFile(ctx.portalDir, rest))) || null
   // Any other address is one of the portal's own routes: its router reads the path.
   file ??= path.join(ctx.portalDir, 'index.html')

@@ -118,20 +118,20 @@ var PARAM_CHECKS = {
   "sign-in configuration": (value) => isRecord(value) && isText(value.aadTenantId) && isText(value.aadClientId) && isOptionalText(value.extName) && (value.microsoftScopes === void 0 || value.microsoftScopes === null || Array.isArray(value.microsoftScopes) && value.microsoftScopes.every((scope) => typeof scope === "string")),
   "token configuration": (value) => isRecord(value) && isOptionalText(value.extName)
 };
-function isAppFunctionName(name2) {
-  return typeof name2 === "string" && Object.prototype.hasOwnProperty.call(APP_FUNCTIONS, name2);
+function isAppFunctionName(name) {
+  return typeof name === "string" && Object.prototype.hasOwnProperty.call(APP_FUNCTIONS, name);
 }
-function isPageFunctionName(name2) {
-  return typeof name2 === "string" && Object.prototype.hasOwnProperty.call(PAGE_FUNCTIONS, name2);
+function isPageFunctionName(name) {
+  return typeof name === "string" && Object.prototype.hasOwnProperty.call(PAGE_FUNCTIONS, name);
 }
-function paramsFit(name2, params) {
-  return PARAM_CHECKS[APP_FUNCTIONS[name2].params](params);
+function paramsFit(name, params) {
+  return PARAM_CHECKS[APP_FUNCTIONS[name].params](params);
 }
 
 // portal-kit/src/portal-kit.ts
 var AppAnswerTimeout = class extends Error {
   constructor(functionName, timeoutMs) {
-    super(`the app gave no answer to "${name}" within ${timeoutMs} ms`);
+    super(`the app gave no answer to "${functionName}" within ${timeoutMs} ms`);
     __publicField(this, "functionName", functionName);
     __publicField(this, "timeoutMs", timeoutMs);
   }
@@ -155,17 +155,17 @@ function post(message) {
   }
   channel.postMessage(JSON.stringify(message));
 }
-function callApp(name2, params, { responseRequired = false, timeoutMs } = {}) {
-  if (!isAppFunctionName(name2)) {
-    return Promise.reject(new TypeError(`"${String(name2)}" is not a function the app offers`));
+function callApp(name, params, { responseRequired = false, timeoutMs } = {}) {
+  if (!isAppFunctionName(name)) {
+    return Promise.reject(new TypeError(`"${String(name)}" is not a function the app offers`));
   }
-  if (!paramsFit(name2, params)) {
-    const expected = APP_FUNCTIONS[name2].params;
-    return Promise.reject(new TypeError(`"${name2}" takes params of the kind ${expected}`));
+  if (!paramsFit(name, params)) {
+    const expected = APP_FUNCTIONS[name].params;
+    return Promise.reject(new TypeError(`"${name}" takes params of the kind ${expected}`));
   }
   lastRequest += 1;
   const requestId = idPrefix + lastRequest;
-  const message = { type: "request", requestId, fn: name2, params, responseRequired };
+  const message = { type: "request", requestId, fn: name, params, responseRequired };
   if (!responseRequired) {
     try {
       post(message);
@@ -189,8 +189,8 @@ function callApp(name2, params, { responseRequired = false, timeoutMs } = {}) {
     }
     if (timeoutMs !== void 0) {
       timer = setTimeout(() => {
-        delete answerHandlers[requestId];
-        reject(new AppAnswerTimeout(name2, timeoutMs));
+        answerHandlers[requestId] = () => void 0;
+        reject(new AppAnswerTimeout(name, timeoutMs));
       }, timeoutMs);
     }
   });
@@ -198,18 +198,18 @@ function callApp(name2, params, { responseRequired = false, timeoutMs } = {}) {
 function answer(requestId, result) {
   if (isInApp()) post({ type: "response", requestId, result });
 }
-async function run(name2, requestId, data) {
-  const handler = pageHandlers.get(name2);
+async function run(name, requestId, data) {
+  const handler = pageHandlers.get(name);
   if (!handler) {
-    if (earlierWebInvoke) return earlierWebInvoke(name2, requestId, data);
-    console.warn(`portal-kit: the app called "${name2}", which this page does not answer`);
+    if (earlierWebInvoke) return earlierWebInvoke(name, requestId, data);
+    console.warn(`portal-kit: the app called "${name}", which this page does not answer`);
     return answer(requestId, false);
   }
   let result;
   try {
     result = await handler(data, { requestId });
   } catch (error) {
-    console.error(`portal-kit: the page's "${name2}" failed`, error);
+    console.error(`portal-kit: the page's "${name}" failed`, error);
     result = false;
   }
   answer(requestId, result);
@@ -217,31 +217,31 @@ async function run(name2, requestId, data) {
 function answerWaitingCalls() {
   for (const call of waitingCalls.splice(0)) void run(call.name, call.requestId, call.data);
 }
-host.WEB_INVOKE = (name2, requestId, data) => {
+host.WEB_INVOKE = (name, requestId, data) => {
   const loading = document.readyState !== "complete";
-  if (!pageHandlers.has(name2) && !earlierWebInvoke && loading) {
+  if (!pageHandlers.has(name) && !earlierWebInvoke && loading) {
     if (waitingCalls.length === 0)
       window.addEventListener("load", answerWaitingCalls, { once: true });
-    waitingCalls.push({ name: name2, requestId, data });
+    waitingCalls.push({ name, requestId, data });
     return;
   }
-  void run(name2, requestId, data);
+  void run(name, requestId, data);
 };
-function onAppCall(name2, handler) {
-  if (!isPageFunctionName(name2)) {
-    throw new TypeError(`"${String(name2)}" is not a function the app calls`);
+function onAppCall(name, handler) {
+  if (!isPageFunctionName(name)) {
+    throw new TypeError(`"${String(name)}" is not a function the app calls`);
   }
   const installed = handler;
-  pageHandlers.set(name2, installed);
+  pageHandlers.set(name, installed);
   for (let i = 0; i < waitingCalls.length; i += 1) {
     const call = waitingCalls[i];
-    if (call.name !== name2) continue;
+    if (call.name !== name) continue;
     waitingCalls.splice(i, 1);
     i -= 1;
     void run(call.name, call.requestId, call.data);
   }
   return () => {
-    if (pageHandlers.get(name2) === installed) pageHandlers.delete(name2);
+    if (pageHandlers.get(name) === installed) pageHandlers.delete(name);
   };
 }
 export {

@@ -55,7 +55,7 @@ export class AppAnswerTimeout extends Error {
     readonly functionName: AppFunctionName,
     readonly timeoutMs: number,
   ) {
-    super(`the app gave no answer to "${name}" within ${timeoutMs} ms`)
+    super(`the app gave no answer to "${functionName}" within ${timeoutMs} ms`)
   }
 }
 
@@ -137,7 +137,8 @@ export function callApp(
     }
     if (timeoutMs !== undefined) {
       timer = setTimeout(() => {
-        delete answerHandlers[requestId]
+        // The app's answer script calls the handler under its id: a late answer must find one.
+        answerHandlers[requestId] = () => undefined
         reject(new AppAnswerTimeout(name, timeoutMs))
       }, timeoutMs)
     }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { promises as fs } from 'node:fs'
+import { promises as fs, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
@@ -15,6 +15,8 @@ import {
   SECRET,
   type Sandbox,
 } from './helpers'
+
+const PORTAL_KIT = path.join(__dirname, '..', '..', 'portal-kit', 'lib', 'portal-kit.js')
 
 let sandbox: Sandbox
 let server: PreviewServer
@@ -77,8 +79,11 @@ describe('demo portal', () => {
     const script = await ask(server.port, '/vestra/bridge.js')
     assert.equal(script.status, 200)
     assert.match(String(script.headers['content-type']), /^text\/javascript/)
-    assert.match(script.text, /window\.WEB_INVOKE = function/)
+    assert.match(script.text, /from '\.\/portal-kit\.js'/)
     assert.ok(!script.text.includes(BOOTSTRAP))
+    const kit = await ask(server.port, '/vestra/portal-kit.js')
+    assert.match(String(kit.headers['content-type']), /^text\/javascript/)
+    assert.equal(kit.text, readFileSync(PORTAL_KIT, 'utf8'))
     const styles = await ask(server.port, '/vestra/styles.css')
     assert.match(String(styles.headers['content-type']), /^text\/css/)
   })

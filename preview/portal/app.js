@@ -1,7 +1,8 @@
-// The demo portal: a stand-in for the institution's portal in the browser preview. Its parts,
-// loaded before this file: dom.js (helpers), call-log.js, pages.js (the router), bridge.js (its
-// side of the app's bridge), sign-in.js (the sign-in road) and calls.js (the buttons that call
-// the app). This file wires them to the document once it is parsed.
+// The demo portal: a stand-in for the institution's portal in the browser preview. Its parts:
+// dom.js (helpers), call-log.js, pages.js (the router), bridge.js (its side of the app's bridge,
+// on the portal kit), sign-in.js (the sign-in road) and calls.js (the buttons that call the app).
+// This file wires them to the document once it is parsed; pages.js and bridge.js are modules,
+// which run by then too.
 ;(function () {
   'use strict'
 

@@ -73,7 +73,9 @@
       ],
     },
     {
+      // Sent past the kit's checks, which would stop all but the colour the app cannot draw.
       title: 'Faulty calls',
+      unchecked: true,
       calls: [
         { id: 'bad-setUserLanguagePreference', fn: 'setUserLanguagePreference', params: 5 },
         { id: 'bad-setCtaColor', fn: 'setCtaColor', params: 'not-a-colour' },
@@ -102,8 +104,9 @@
           button.type = 'button'
           button.dataset.testid = 'call-' + (call.id || call.fn)
           button.textContent = callLabel(call)
+          const send = group.unchecked ? portal.bridge.sendUnchecked : portal.bridge.callApp
           button.addEventListener('click', () =>
-            portal.bridge.callApp(call.fn, call.params, call.responseRequired === true),
+            send(call.fn, call.params, call.responseRequired === true),
           )
           row.appendChild(button)
         })

@@ -17,6 +17,11 @@ export function getInvokable(name: string): BridgeEntry | undefined {
   return registry.get(name)
 }
 
+/** Every name the page may call now, in the order first registered. */
+export function invokableNames(): string[] {
+  return [...registry.keys()]
+}
+
 /** Registers every function of `functions` under its name, all with `webviewRef`. */
 export function addInvokables(
   webviewRef: WebViewHandle | null | undefined,
