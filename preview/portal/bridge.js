@@ -131,7 +131,14 @@ function sendUnchecked(fn, params, responseRequired) {
   const requestId = 'unchecked-' + fn
   if (responseRequired) {
     setResult(fn, 'waiting…')
-    window.APP_INVOKE_RESPONSE_HANDLERS[requestId] = result => setResult(fn, result)
+    const timer = setTimeout(() => {
+      log('no-answer', fn + ': no answer after ' + NO_ANSWER_MS / 1000 + ' s')
+      setResult(fn, 'no answer')
+    }, NO_ANSWER_MS)
+    window.APP_INVOKE_RESPONSE_HANDLERS[requestId] = result => {
+      clearTimeout(timer)
+      setResult(fn, result)
+    }
   }
   app.postMessage(JSON.stringify({ type: 'request', requestId, fn, params, responseRequired }))
 }
