@@ -7,13 +7,9 @@ export interface PushMessage {
   data?: Record<string, unknown>
 }
 
-/** The app-tracking status texts of the system's tracking API, as the page knows them. */
-export type TrackingStatus =
-  | 'unavailable'
-  | 'denied'
-  | 'authorized'
-  | 'restricted'
-  | 'not-determined'
+// The app-tracking status texts of the system's tracking API, as the page knows them: the portal
+// kit's contract names them for both sides. A type only, so nothing of the kit enters the bundle.
+export type { TrackingStatus } from '../../portal-kit/src/contract'
 
 /** The texts of the foreground alert's buttons, from the current catalogue. */
 export interface AlertTexts {
