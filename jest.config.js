@@ -26,6 +26,8 @@ function withProject({ watchPlugins, ...preset }, platform) {
       '<rootDir>/e2e/',
       '<rootDir>/bench/',
       '<rootDir>/preview/',
+      // Node's own test runner runs these, beside the preview's tests.
+      '<rootDir>/scripts/conformance/',
     ],
   }
 }
