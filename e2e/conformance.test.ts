@@ -154,7 +154,7 @@ describe('npm run conformance', () => {
         'fail',
         '"not json": Exception : webviewOnMessageHandler : Could not parse data as json',
         'Request Id is not a text',
-        '<img src=\\"x\\" onerror=',
+        '"<img src="x" onerror="document.title = \'injected\'">": Exception',
       ],
       [
         'requests wanting an answer got one',

@@ -20,9 +20,10 @@ export function clipped(text: string, max = 120): string {
   return text.length > max ? `${text.slice(0, max)}… (${text.length} characters)` : text
 }
 
-/** A value as a report shows it: texts in quotes, records and lists as JSON, cut short. */
+/** A value as a report shows it: texts as they are in quotes, anything else as JSON, cut short. */
 export function shown(value: unknown): string {
   if (value === undefined) return 'nothing'
+  if (typeof value === 'string') return `"${clipped(value)}"`
   let text: string
   try {
     text = JSON.stringify(value) ?? String(value)

@@ -6,11 +6,12 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../../e2e/harness'
 import { scriptElement } from '../../preview/html'
 import { portalPathWarning } from '../../preview/launch'
-import { startPreviewServer } from '../../preview/server'
+import { PORTAL_MOUNT, startPreviewServer } from '../../preview/server'
 import { ensureWebBuild } from '../../preview/web-build'
 import type { Args } from './args'
 import { type Limits, observePortal } from './observe'
 import type { Observations } from './observations'
+import { withPortalAddresses } from './portal-addresses'
 
 const ROOT = path.resolve(__dirname, '..', '..')
 const DIST = path.join(ROOT, 'dist')
@@ -48,13 +49,16 @@ export async function observe(args: Args, { warn, limits }: RunOptions): Promise
     if (pathWarning) warn(`conformance: ${pathWarning}`)
     const browser = await chromium.launch({ executablePath: findChromium() })
     try {
-      return await observePortal({
+      const observations = await observePortal({
         browser,
         appUrl: server.url,
         portal: args.portal,
         previewScripts,
         limits,
       })
+      if (!args.portalUrl) return observations
+      const previewBase = new URL(PORTAL_MOUNT, server.url).href
+      return withPortalAddresses(observations, previewBase, args.portalUrl)
     } finally {
       await browser.close()
     }

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 
 import type { Item } from '../judge'
+import type { Observations } from '../observations'
 import { plainText } from '../outside-text'
+import { withPortalAddresses } from '../portal-addresses'
 import { renderHtml } from '../render-html'
 import { renderText } from '../render-text'
 
@@ -71,5 +73,31 @@ describe('the HTML report', () => {
     assert.deepEqual(outcomes, ['hold', 'fail', 'not seen'])
     assert.ok(html.includes(`content="default-src 'none'; style-src 'unsafe-inline'"`))
     assert.ok(html.includes('1 hold, 1 fail, 1 not seen'))
+  })
+})
+
+describe("the portal's addresses", () => {
+  it("are written as the portal's own, wherever the preview's mount stands in them", () => {
+    const preview = 'http://localhost:8080/vestra/'
+    const portal = 'https://portal.example.edu/vestra/'
+    const outside = 'http://127.0.0.1:8080/outside/news'
+    const observations: Observations = {
+      portal,
+      startedAt: 0,
+      answerLimitMs: 5000,
+      log: [],
+      ownPrefix: 'conformance-',
+      scripts: [{ name: `the inline script at line 3 of ${preview}`, bridge: 'present' }],
+      appScripts: [],
+      globals: [{ url: `${preview}home?x=1#top`, webInvoke: true, handlers: true }],
+      presses: [{ page: 'home', tab: 'Home', before: `${preview}appMenu`, after: outside }],
+    }
+    const shown = withPortalAddresses(observations, preview, portal)
+    assert.equal(shown.scripts[0].name, `the inline script at line 3 of ${portal}`)
+    assert.equal(shown.globals[0].url, `${portal}home?x=1#top`)
+    assert.deepEqual(
+      [shown.presses[0].before, shown.presses[0].after],
+      [`${portal}appMenu`, outside],
+    )
   })
 })
