@@ -113,9 +113,17 @@ function postOwnRequests(frame: Frame): Promise<boolean> {
     .catch(() => false)
 }
 
-/** The pages in the order they are asked for: each differs from the one shown before it. */
-function pressOrder(pages: readonly string[]): string[] {
-  return [...pages.slice(1), ...pages.slice(0, 1)]
+/**
+ * The pages in the order they are asked for, each once, so that each differs from the one
+ * before it: starting after `shown`, the page the app last asked for (else the first page), and
+ * ending with it.
+ */
+function pressOrder(pages: readonly string[], shown: unknown): string[] {
+  const at = Math.max(
+    0,
+    pages.findIndex(page => page === shown),
+  )
+  return [...pages.slice(at + 1), ...pages.slice(0, at + 1)]
 }
 
 interface Run {
@@ -236,7 +244,12 @@ export async function observePortal(options: ObserveOptions): Promise<Observatio
         const shownTabs = gridTabs.map(tab => page.locator(`[data-testid="tab-${tab.name}"]`))
         return (await Promise.all(shownTabs.map(tab => tab.isVisible()))).every(Boolean)
       }, limits.answerMs)
-      for (const name of pressOrder(PAGE_NAMES)) presses.push(await press(run, name))
+      const asked = (await bridgeLog(page)).filter(
+        entry => entry.kind === 'call' && entry.name === NAVIGATE,
+      )
+      for (const name of pressOrder(PAGE_NAMES, asked.at(-1)?.value)) {
+        presses.push(await press(run, name))
+      }
     }
     await answersDue(page, limits)
     frameIds.add(await probe.frameIdOf(PORTAL_FRAME))
