@@ -194,12 +194,9 @@ function judgeGlobals(observations: Observations, traffic: Traffic): Item[] {
 }
 
 function judgeFunctions(traffic: Traffic): Item[] {
-  const firstSeen = new Map<string, number>()
   const named = [...traffic.requests, ...[...traffic.unknown.values()].flat()]
-  for (const entry of named.sort((a, b) => a.seq - b.seq)) {
-    if (!firstSeen.has(entry.name)) firstSeen.set(entry.name, entry.seq)
-  }
-  return [...firstSeen.keys()].map(name => {
+  const names = new Set(named.sort((a, b) => a.seq - b.seq).map(entry => entry.name))
+  return [...names].map(name => {
     const title = `page called ${name}`
     if (!isAppFunctionName(name)) {
       const refusals = traffic.unknown.get(name) ?? []
@@ -221,8 +218,9 @@ function judgeFunctions(traffic: Traffic): Item[] {
     const refused = [...new Set((traffic.refusedAfterRun.get(name) ?? []).map(reasonOf))].map(
       reason => `the app refused a call: ${reason}`,
     )
-    if (misfits.length > 0 || refused.length > 0)
+    if (misfits.length > 0 || refused.length > 0) {
       return item(title, 'fail', [...misfits, ...refused])
+    }
     return item(title, 'hold', [`${plural(calls.length, 'call')}, params of kind ${kind}`])
   })
 }
@@ -298,8 +296,9 @@ function judgeNavigate(
   if (took === null) problems.push(`no answer within ${duration(observations.answerLimitMs)}`)
   else if (took > observations.answerLimitMs) problems.push(`answered after ${duration(took)}`)
   if (press.after === press.before) problems.push(`the address stayed ${press.before}`)
-  if (problems.length > 0)
+  if (problems.length > 0) {
     return item(title, 'fail', [...problems, ...thrownAt(observations, call)])
+  }
   return item(title, 'hold', [
     `answered in ${duration(took ?? 0)}; the address went from ${press.before} to ${press.after}`,
   ])
@@ -308,9 +307,9 @@ function judgeNavigate(
 function judgeOtherCalls(observations: Observations, traffic: Traffic): Item {
   const title = "page answered the app's other calls"
   const pressed = new Set(observations.presses.map(press => press.requestId))
+  const others = traffic.calls.filter(call => !pressed.has(call.requestId))
   // A call the app made while no portal page was there to run it (before the first one loaded,
   // say) is not the page's to answer.
-  const others = traffic.calls.filter(call => !pressed.has(call.requestId))
   const ran = (call: BridgeLogEntry) => callScript(observations, call) !== undefined
   const reached = others.filter(ran)
   const unreached = others.filter(call => !ran(call))

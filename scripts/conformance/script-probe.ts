@@ -95,8 +95,9 @@ export async function startScriptProbe(
     return result.find(descriptor => descriptor.name === name)
   }
 
-  // Read from the debugger's view of the objects: evaluating anything in the stopped page would
-  // run its microtasks early, and change the order in which its messages reach the app.
+  // Read from the debugger's view of the objects, running nothing in the stopped page: an
+  // evaluation there holds the page up enough that an answer it posts just before leaving for
+  // another document can arrive after that document, when the app no longer hears it.
   async function readBridge(frame: PausedFrame): Promise<BridgeState> {
     const global = frame.scopeChain.find(scope => scope.type === 'global')?.object.objectId
     if (global === undefined) return 'unreadable'

@@ -16,13 +16,13 @@ const PORTAL = 'http://localhost:8080/vestra/'
 
 let lastSeq = 0
 
-/** A bridge inspector entry, `ms` after the one before it. */
-function entry(kind: BridgeLogKind, fields: Partial<BridgeLogEntry> = {}, ms = 10): BridgeLogEntry {
+/** A bridge inspector entry, a second after the one before it. */
+function entry(kind: BridgeLogKind, fields: Partial<BridgeLogEntry> = {}): BridgeLogEntry {
   lastSeq += 1
   const appToPage = kind === 'call' || kind === 'response'
   return {
     seq: lastSeq,
-    time: lastSeq * 1000 + ms,
+    time: lastSeq * 1000,
     direction: appToPage ? 'app-to-page' : 'page-to-app',
     kind,
     name: '',
