@@ -9,8 +9,9 @@ export const DEFAULT_REPORT = 'conformance-report.html'
 
 export const USAGE = `Usage: npm run conformance -- <portal address | ${DEMO}> [--report <file.html>]
 
-Opens the app in headless Chromium with the portal in its web view, through the preview's proxy,
-and reports item by item whether the portal keeps the page contract: hold, fail or not seen.
+Opens the app in headless Chromium with the portal in its web view, as the preview shows it (a
+portal of its own address through the preview's proxy), and reports item by item whether the
+portal keeps the page contract: hold, fail or not seen.
 
   <portal address>  the portal's base address, e.g. https://portal.example.edu/vestra/
   ${DEMO.padEnd(16)}  the preview's own demo portal (preview/portal/)
