@@ -27,6 +27,8 @@ function withProject({ watchPlugins, ...preset }, platform) {
       '<rootDir>/bench/',
       '<rootDir>/preview/',
       '<rootDir>/portal-kit/__tests__/',
+      // Node's own test runner runs these, beside the preview's tests.
+      '<rootDir>/scripts/conformance/',
     ],
   }
 }

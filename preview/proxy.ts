@@ -26,16 +26,19 @@ export interface ProxyServices {
   log: (message: string) => void
 }
 
-/** Reads a PORTAL_URL text: an http(s) address, its path made to end in "/". */
-export function parsePortalUrl(text: string): URL {
+/**
+ * Reads a PORTAL_URL text: an http(s) address, its path made to end in "/". `name` is what its
+ * errors call the text.
+ */
+export function parsePortalUrl(text: string, name = 'PORTAL_URL'): URL {
   let url: URL
   try {
     url = new URL(text)
   } catch {
-    throw new Error(`PORTAL_URL is not an address: ${text}`)
+    throw new Error(`${name} is not an address: ${text}`)
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`PORTAL_URL must be an http or https address: ${text}`)
+    throw new Error(`${name} must be an http or https address: ${text}`)
   }
   if (!url.pathname.endsWith('/')) url.pathname += '/'
   url.search = ''

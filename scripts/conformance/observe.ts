@@ -1,0 +1,275 @@
+import type { Browser, Frame, Page } from 'playwright-core'
+
+import type { BridgeLogEntry } from '#/bridge'
+import { TABS } from '#/types'
+
+import {
+  type AppFunctionName,
+  PAGE_NAMES,
+  type PageFunctionName,
+  type ParamsOf,
+} from '../../portal-kit/src/contract'
+import type { GlobalsCheck, Observations, Press } from './observations'
+import { startScriptProbe } from './script-probe'
+
+/** How long the run waits for each answer, and for the portal to show and load. */
+export interface Limits {
+  answerMs: number
+  loadMs: number
+  /** The portal counts as loaded once the bridge has been quiet this long after its load. */
+  quietMs: number
+  /** The longest the run waits for that quiet. */
+  quietCapMs: number
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  answerMs: 5000,
+  loadMs: 30_000,
+  quietMs: 1500,
+  quietCapMs: 15_000,
+}
+
+/** The request ids of the report's own messages begin with this. */
+export const OWN_PREFIX = 'conformance-'
+
+const PORTAL_FRAME = '[data-testid="portal-webview"] iframe'
+const TAB_BAR = '[data-testid="bottom-nav-bar"]'
+const POLL_MS = 100
+
+// The page's part the report plays itself, so that the app shows its tab bar with every tab.
+const SIGNED_IN: AppFunctionName = 'userLoggedIn'
+const GRID_MENU: AppFunctionName = 'setShowGridMenu'
+const SHOW_GRID_MENU: ParamsOf<typeof GRID_MENU> = true
+const NAVIGATE: PageFunctionName = 'navigate'
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
+
+/** Waits until `condition` holds or `ms` have passed; whether it held. */
+async function until(condition: () => Promise<boolean> | boolean, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms
+  for (;;) {
+    if (await Promise.resolve(condition()).catch(() => false)) return true
+    if (Date.now() >= deadline) return false
+    await sleep(POLL_MS)
+  }
+}
+
+function bridgeLog(page: Page): Promise<BridgeLogEntry[]> {
+  return page.evaluate(() => {
+    const preview = (window as { tarnwickPreview?: { bridgeLog?: () => BridgeLogEntry[] } })
+      .tarnwickPreview
+    return preview?.bridgeLog?.() ?? []
+  })
+}
+
+const lastSeq = (log: readonly BridgeLogEntry[]) => log.at(-1)?.seq ?? 0
+
+/** Resolves once no bridge entry has been added for `quietMs`, or after `capMs`. */
+async function quiet(page: Page, { quietMs, quietCapMs }: Limits): Promise<void> {
+  let seen = -1
+  let since = Date.now()
+  await until(async () => {
+    const seq = lastSeq(await bridgeLog(page))
+    if (seq !== seen) {
+      seen = seq
+      since = Date.now()
+    }
+    return Date.now() - since >= quietMs
+  }, quietCapMs)
+}
+
+async function readGlobals(frame: Frame, { answerMs }: Limits): Promise<GlobalsCheck> {
+  // A document still loading is read as it stands.
+  await frame.waitForLoadState('load', { timeout: answerMs }).catch(() => undefined)
+  const globals = await frame
+    .evaluate(() => {
+      const page = window as { WEB_INVOKE?: unknown; APP_INVOKE_RESPONSE_HANDLERS?: unknown }
+      return {
+        webInvoke: typeof page.WEB_INVOKE === 'function',
+        handlers:
+          typeof page.APP_INVOKE_RESPONSE_HANDLERS === 'object' &&
+          page.APP_INVOKE_RESPONSE_HANDLERS !== null,
+      }
+    })
+    .catch(() => ({ webInvoke: false, handlers: false }))
+  return { url: frame.url(), ...globals }
+}
+
+/** Posts the report's own requests from the portal frame; false when the frame has no bridge. */
+function postOwnRequests(frame: Frame): Promise<boolean> {
+  const messages = [
+    { type: 'request', requestId: `${OWN_PREFIX}1`, fn: SIGNED_IN },
+    { type: 'request', requestId: `${OWN_PREFIX}2`, fn: GRID_MENU, params: SHOW_GRID_MENU },
+  ].map(message => JSON.stringify(message))
+  return frame
+    .evaluate(texts => {
+      const bridge = (window as { ReactNativeWebView?: { postMessage?: unknown } })
+        .ReactNativeWebView
+      const post = bridge?.postMessage
+      if (typeof post !== 'function') return false
+      for (const text of texts) post.call(bridge, text)
+      return true
+    }, messages)
+    .catch(() => false)
+}
+
+/**
+ * The pages in the order they are asked for, each once, so that each differs from the one
+ * before it: starting after `shown`, the page the app last asked for (else the first page), and
+ * ending with it.
+ */
+function pressOrder(pages: readonly string[], shown: unknown): string[] {
+  const at = Math.max(
+    0,
+    pages.findIndex(page => page === shown),
+  )
+  return [...pages.slice(at + 1), ...pages.slice(0, at + 1)]
+}
+
+interface Run {
+  page: Page
+  frame: Frame
+  limits: Limits
+  globals: GlobalsCheck[]
+}
+
+/** Presses the tab of `pageName` and waits for the app's "navigate" and the page's answer. */
+async function press(run: Run, pageName: string): Promise<Press> {
+  const { page, frame, limits } = run
+  const before = frame.url()
+  const tab = TABS.find(entry => entry.page === pageName)?.name
+  const button = page.locator(`[data-testid="tab-${tab}"]`)
+  if (tab === undefined || !(await button.isVisible())) {
+    return { page: pageName, before, after: before }
+  }
+  const from = lastSeq(await bridgeLog(page))
+  const pressedAt = Date.now()
+  await button.click()
+  let requestId: string | undefined
+  await until(async () => {
+    const call = (await bridgeLog(page)).find(
+      entry =>
+        entry.seq > from &&
+        entry.kind === 'call' &&
+        entry.name === NAVIGATE &&
+        entry.value === pageName,
+    )
+    requestId = call?.requestId
+    return requestId !== undefined
+  }, limits.answerMs)
+  if (requestId === undefined) return { page: pageName, tab, before, after: frame.url() }
+  const id = requestId
+  await until(
+    async () => {
+      const answered = (await bridgeLog(page)).some(
+        entry => entry.kind === 'result' && entry.requestId === id,
+      )
+      return answered && frame.url() !== before
+    },
+    limits.answerMs - (Date.now() - pressedAt),
+  )
+  run.globals.push(await readGlobals(frame, limits))
+  return { page: pageName, tab, requestId, before, after: frame.url() }
+}
+
+/** Every page request that wants an answer, and every app call, still waiting for one. */
+function waiting(log: readonly BridgeLogEntry[]): BridgeLogEntry[] {
+  const answered = new Set(
+    log.flatMap(entry =>
+      (entry.kind === 'response' || entry.kind === 'result') && entry.requestId !== undefined
+        ? [`${entry.kind}:${entry.requestId}`]
+        : [],
+    ),
+  )
+  return log.filter(
+    entry =>
+      (entry.kind === 'request' &&
+        entry.responseRequired === true &&
+        !answered.has(`response:${entry.requestId}`)) ||
+      (entry.kind === 'call' && !answered.has(`result:${entry.requestId}`)),
+  )
+}
+
+/** Waits until everything still unanswered has had its full time for an answer. */
+async function answersDue(page: Page, { answerMs }: Limits): Promise<void> {
+  await until(async () => {
+    const now = await page.evaluate(() => Date.now())
+    return waiting(await bridgeLog(page)).every(entry => now - entry.time >= answerMs)
+  }, answerMs + 1000)
+}
+
+export interface ObserveOptions {
+  browser: Browser
+  /** The preview's start address. */
+  appUrl: string
+  /** The portal as the user named it. */
+  portal: string
+  /** The preview's own scripts inlined into portal pages, which are not the page's. */
+  previewScripts: readonly string[]
+  limits?: Limits
+}
+
+/**
+ * Opens the app on a phone-sized page and watches the portal load in its web view; then plays
+ * the page's sign-in and grid menu so that every tab shows, and presses the tabs so that the app
+ * asks the page for each of its pages.
+ */
+export async function observePortal(options: ObserveOptions): Promise<Observations> {
+  const limits = options.limits ?? DEFAULT_LIMITS
+  const startedAt = Date.now()
+  const page = await options.browser.newPage({ viewport: { width: 390, height: 844 } })
+  try {
+    const probe = await startScriptProbe(page, options.previewScripts)
+    await page.goto(options.appUrl)
+    const iframe = await page.waitForSelector(PORTAL_FRAME, { timeout: limits.loadMs })
+    const frame = await iframe.contentFrame()
+    if (!frame) throw new Error('the app shows no portal web view')
+    const shown = await until(() => frame.url() !== 'about:blank', limits.loadMs)
+    if (!shown) throw new Error(`the portal web view showed no page within ${limits.loadMs} ms`)
+    // A page whose load never ends (a request that hangs, say) is watched all the same.
+    await frame.waitForLoadState('load', { timeout: limits.loadMs }).catch(() => undefined)
+    await quiet(page, limits)
+    const frameIds = new Set([await probe.frameIdOf(PORTAL_FRAME)])
+
+    const run: Run = { page, frame, limits, globals: [await readGlobals(frame, limits)] }
+    const presses: Press[] = []
+    let pressProblem: string | undefined
+    if (!(await postOwnRequests(frame))) {
+      pressProblem = `the portal frame had no window.ReactNativeWebView to send ${SIGNED_IN} with`
+    } else if (!(await until(() => page.locator(TAB_BAR).isVisible(), limits.answerMs))) {
+      pressProblem = `the app showed no tab bar after ${SIGNED_IN}`
+    } else {
+      const gridTabs = TABS.filter(tab => tab.gridMenuOnly)
+      await until(async () => {
+        const shownTabs = gridTabs.map(tab => page.locator(`[data-testid="tab-${tab.name}"]`))
+        return (await Promise.all(shownTabs.map(tab => tab.isVisible()))).every(Boolean)
+      }, limits.answerMs)
+      const asked = (await bridgeLog(page)).filter(
+        entry => entry.kind === 'call' && entry.name === NAVIGATE,
+      )
+      for (const name of pressOrder(PAGE_NAMES, asked.at(-1)?.value)) {
+        presses.push(await press(run, name))
+      }
+    }
+    await answersDue(page, limits)
+    frameIds.add(await probe.frameIdOf(PORTAL_FRAME))
+    const log = await bridgeLog(page)
+    const ids = [...frameIds].filter((id): id is string => id !== undefined)
+    const observations: Observations = {
+      portal: options.portal,
+      startedAt,
+      answerLimitMs: limits.answerMs,
+      log,
+      ownPrefix: OWN_PREFIX,
+      scripts: ids.flatMap(id => probe.pageScripts(id)),
+      appScripts: ids.flatMap(id => probe.appScripts(id)),
+      globals: run.globals,
+      presses,
+      pressProblem,
+    }
+    await probe.stop()
+    return observations
+  } finally {
+    await page.close()
+  }
+}

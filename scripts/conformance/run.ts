@@ -1,0 +1,68 @@
+import { promises as fs } from 'node:fs'
+import path from 'node:path'
+
+import { chromium } from 'playwright-core'
+
+import { findChromium } from '../../e2e/harness'
+import { scriptElement } from '../../preview/html'
+import { portalPathWarning } from '../../preview/launch'
+import { PORTAL_MOUNT, startPreviewServer } from '../../preview/server'
+import { ensureWebBuild } from '../../preview/web-build'
+import type { Args } from './args'
+import { type Limits, observePortal } from './observe'
+import type { Observations } from './observations'
+import { withPortalAddresses } from './portal-addresses'
+
+const ROOT = path.resolve(__dirname, '..', '..')
+const DIST = path.join(ROOT, 'dist')
+// The preview inlines these into every portal page; they are the web view's, not the page's.
+const PREVIEW_SCRIPTS = ['preview/webview-bootstrap.js', 'preview/cookie-jar.js']
+
+/** A script file's text as it stands inlined in a page, the way the preview writes it there. */
+async function inlined(file: string): Promise<string> {
+  const element = scriptElement(await fs.readFile(path.join(ROOT, file), 'utf8'))
+  return element.slice('<script>'.length, -'</script>'.length)
+}
+
+export interface RunOptions {
+  /** Where progress and warnings go. */
+  warn(message: string): void
+  limits?: Limits
+}
+
+/**
+ * Makes sure of the app's web build (the one `npm start` serves), serves it with the portal,
+ * and watches the portal in the app in a headless Chromium.
+ */
+export async function observe(args: Args, { warn, limits }: RunOptions): Promise<Observations> {
+  const { built } = await ensureWebBuild(DIST, { quiet: true })
+  if (built) warn('conformance: made the web build afresh')
+  const previewScripts = await Promise.all(PREVIEW_SCRIPTS.map(inlined))
+  const server = await startPreviewServer({
+    port: 0,
+    distDir: DIST,
+    portalUrl: args.portalUrl,
+    log: message => warn(message),
+  })
+  try {
+    const pathWarning = args.portalUrl && portalPathWarning(new URL(args.portalUrl), server.url)
+    if (pathWarning) warn(`conformance: ${pathWarning}`)
+    const browser = await chromium.launch({ executablePath: findChromium() })
+    try {
+      const observations = await observePortal({
+        browser,
+        appUrl: server.url,
+        portal: args.portal,
+        previewScripts,
+        limits,
+      })
+      if (!args.portalUrl) return observations
+      const previewBase = new URL(PORTAL_MOUNT, server.url).href
+      return withPortalAddresses(observations, previewBase, args.portalUrl)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    await server.close()
+  }
+}
