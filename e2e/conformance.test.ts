@@ -106,24 +106,22 @@ describe('npm run conformance', () => {
 
   it('finds the demo portal keeping the contract', async () => {
     assert.equal(demo.code, 0, demo.stdout + demo.stderr)
-    assert.match(lastLine(demo) ?? '', /^conformance: \d+ hold, 0 fail, \d+ not seen$/)
+    assert.equal(lastLine(demo), 'conformance: 15 hold, 0 fail, 0 not seen')
     const { rows } = await reportRows(browser, demo)
     for (const title of [
       'bridge present before page scripts',
       'WEB_INVOKE defined',
       'APP_INVOKE_RESPONSE_HANDLERS defined',
+      'page called setCustomUserInfo',
+      'page called acquireMobileToken',
+      'page called getTrackingStatus',
       'refused or malformed messages',
+      'requests wanting an answer got one',
       "page answered the app's other calls",
       ...PAGE_NAMES.map(navigate),
     ]) {
       assertRow(rows, title, 'hold')
     }
-    // Whether the demo asks for an answer while it loads is its own choice.
-    const unseen = rows.filter(row => row.outcome === 'not seen').map(row => row.title)
-    assert.deepEqual(
-      unseen.filter(title => title !== 'requests wanting an answer got one'),
-      [],
-    )
   })
 
   it('finds each fault of the broken portal, and nothing else', async () => {

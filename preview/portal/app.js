@@ -53,5 +53,7 @@
     fillLongList()
     portal.pages.startRouter()
     if (portal.byTestId('sign-in')) portal.signIn.start()
+    // As a portal does before it loads its analytics; the answer shows in result-getTrackingStatus.
+    portal.bridge.callApp('getTrackingStatus', undefined, true)
   })
 })()
