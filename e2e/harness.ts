@@ -1,37 +1,16 @@
-import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, promises as fs } from 'node:fs'
+import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
 import { type Browser, type Frame, type Page, chromium } from 'playwright-core'
 
+import { findChromium } from '../preview/chromium'
 import { readSignInUrl, signInBuildEnv } from '../preview/identity'
 import { type PreviewServer, startPreviewServer } from '../preview/server'
 import { ensureWebBuild } from '../preview/web-build'
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
-
-export const MISSING_CHROMIUM =
-  'The browser tests need Chromium. Install it (Debian: `apt-get install -y chromium`) or set ' +
-  'CHROMIUM_PATH to a Chromium or Chrome executable.'
-
-/** Chromium from CHROMIUM_PATH, or the first one on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) {
-    if (existsSync(configured)) return configured
-    throw new Error(`CHROMIUM_PATH is ${configured}, which does not exist. ${MISSING_CHROMIUM}`)
-  }
-  for (const name of CHROMIUM_NAMES) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(MISSING_CHROMIUM)
-}
+export { findChromium } from '../preview/chromium'
 
 export interface Preview {
   server: PreviewServer

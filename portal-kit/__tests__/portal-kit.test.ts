@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test'
 
 import { type Browser, type Page, chromium } from 'playwright-core'
 
-import { findChromium } from '../../e2e/harness'
+import { findChromium } from '../../preview/chromium'
 import { buildCallScript, buildResultScript, toScriptText } from '../../src/bridge/script'
 
 // The built kit in a page of a made-up origin, with the app played by the scripts the app itself

@@ -3,7 +3,7 @@ import path from 'node:path'
 
 import { chromium } from 'playwright-core'
 
-import { findChromium } from '../../e2e/harness'
+import { findChromium } from '../../preview/chromium'
 import { scriptElement } from '../../preview/html'
 import { portalPathWarning } from '../../preview/launch'
 import { PORTAL_MOUNT, startPreviewServer } from '../../preview/server'
