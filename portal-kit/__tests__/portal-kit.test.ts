@@ -276,15 +276,20 @@ describe('the portal kit', () => {
       await kit.page.close()
     })
 
-    it('answers false when the handler fails, and logs why', async () => {
+    it('answers false when the handler fails or yields what JSON cannot hold, and logs why', async () => {
       const kit = await kitPage(browser, {
-        during: `kit.onAppCall('mobileLogout', () => { throw new Error('broken') })`,
+        during: `
+          kit.onAppCall('mobileLogout', () => { throw new Error('broken') })
+          kit.onAppCall('navigate', () => { const cycle = {}; cycle.self = cycle; return cycle })`,
       })
       await kit.appCalls('mobileLogout', 'app-to-web-1')
-      assert.deepEqual(await postedAtLeast(kit, 1), [
+      await kit.appCalls('navigate', 'app-to-web-2', 'home')
+      assert.deepEqual(await postedAtLeast(kit, 2), [
         { type: 'response', requestId: 'app-to-web-1', result: false },
+        { type: 'response', requestId: 'app-to-web-2', result: false },
       ])
       assert.ok(kit.errors.some(text => text.includes('"mobileLogout" failed')))
+      assert.ok(kit.errors.some(text => text.includes('app-to-web-2 cannot be sent')))
       await kit.page.close()
     })
 

@@ -196,7 +196,13 @@ function callApp(name, params, { responseRequired = false, timeoutMs } = {}) {
   });
 }
 function answer(requestId, result) {
-  if (isInApp()) post({ type: "response", requestId, result });
+  if (!isInApp()) return;
+  try {
+    post({ type: "response", requestId, result });
+  } catch (error) {
+    console.error(`portal-kit: the result for ${requestId} cannot be sent`, error);
+    post({ type: "response", requestId, result: false });
+  }
 }
 async function run(name, requestId, data) {
   const handler = pageHandlers.get(name);

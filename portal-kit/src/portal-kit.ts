@@ -147,7 +147,14 @@ export function callApp(
 
 function answer(requestId: string, result: unknown): void {
   // Outside the app nobody waits for the answer.
-  if (isInApp()) post({ type: 'response', requestId, result })
+  if (!isInApp()) return
+  try {
+    post({ type: 'response', requestId, result })
+  } catch (error) {
+    // A result JSON cannot hold (a cycle, a BigInt) still ends the app's wait.
+    console.error(`portal-kit: the result for ${requestId} cannot be sent`, error)
+    post({ type: 'response', requestId, result: false })
+  }
 }
 
 async function run(name: string, requestId: string, data: string): Promise<void> {
