@@ -3,15 +3,9 @@ import { createHash } from 'node:crypto'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 
-const ROOT = path.resolve(__dirname, '..')
+import { EXPO_CLI_ENV } from '../scripts/native/expo-cli'
 
-// Expo's CLI reaches out to other hosts unless told not to; the export works offline.
-const EXPORT_ENV = {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-}
+const ROOT = path.resolve(__dirname, '..')
 
 /** What the web build is made from, under the project root. */
 const BUILD_INPUTS = [
@@ -57,7 +51,7 @@ export function expoExport(
       {
         cwd: ROOT,
         stdio: ['ignore', quiet ? 'ignore' : process.stderr, quiet ? 'ignore' : 'inherit'],
-        env: { ...env, ...EXPORT_ENV },
+        env: { ...env, ...EXPO_CLI_ENV },
       },
     )
     child.on('error', reject)
