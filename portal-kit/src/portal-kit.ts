@@ -174,15 +174,19 @@ async function run(name: string, requestId: string, data: string): Promise<void>
   answer(requestId, result)
 }
 
-function answerWaitingCalls(): void {
-  for (const call of waitingCalls.splice(0)) void run(call.name, call.requestId, call.data)
+if (document.readyState !== 'complete') {
+  window.addEventListener(
+    'load',
+    () => {
+      for (const call of waitingCalls.splice(0)) void run(call.name, call.requestId, call.data)
+    },
+    { once: true },
+  )
 }
 
 host.WEB_INVOKE = (name, requestId, data) => {
   const loading = document.readyState !== 'complete'
   if (!pageHandlers.has(name) && !earlierWebInvoke && loading) {
-    if (waitingCalls.length === 0)
-      window.addEventListener('load', answerWaitingCalls, { once: true })
     waitingCalls.push({ name, requestId, data })
     return
   }
@@ -203,13 +207,9 @@ export function onAppCall<N extends PageFunctionName>(
   }
   const installed = handler as AppCallHandler<PageFunctionName>
   pageHandlers.set(name, installed)
-  for (let i = 0; i < waitingCalls.length; i += 1) {
-    const call = waitingCalls[i]
-    if (call.name !== name) continue
-    waitingCalls.splice(i, 1)
-    i -= 1
-    void run(call.name, call.requestId, call.data)
-  }
+  const handedOver = waitingCalls.filter(call => call.name === name)
+  waitingCalls.splice(0, waitingCalls.length, ...waitingCalls.filter(call => call.name !== name))
+  for (const call of handedOver) void run(call.name, call.requestId, call.data)
   return () => {
     if (pageHandlers.get(name) === installed) pageHandlers.delete(name)
   }
