@@ -6,6 +6,9 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Frame } from 'playwright-core'
 
+import { ar } from '#/i18n/catalogues'
+
+import { callFromPortal, signIn } from './app-state'
 import { type AppPage, type Preview, openApp, startPreview, waitFor, waitForText } from './harness'
 import { saveScreenshot } from './screenshots'
 
@@ -104,15 +107,22 @@ describe('the in-app browser and the launcher in the preview', () => {
   })
 
   /** The app, signed in through the demo portal's button, in `locale`. */
-  async function signedIn(locale: string, test: (app: AppPage, portal: Frame) => Promise<void>) {
+  async function signedIn(
+    locale: 'en' | 'ar',
+    test: (app: AppPage, portal: Frame) => Promise<void>,
+  ) {
     const app = await openApp(preview)
     try {
-      const portal = await app.frame()
-      await portal.locator('[data-testid="call-userLoggedIn"]').click()
-      if (locale !== 'en') {
-        await portal.locator(`[data-testid="call-setUserLanguagePreference-${locale}"]`).click()
+      await signIn(app)
+      if (locale === 'ar') {
+        await callFromPortal(app, 'setUserLanguagePreference-ar')
+        // The tab bar's own texts tell when the language has come through.
+        const home = app.page.locator('[data-testid="tab-Home"]')
+        await waitFor(
+          async () => (await home.getAttribute('aria-label')) === ar['BottomNavBar.Home'],
+        )
       }
-      await test(app, portal)
+      await test(app, await app.frame())
     } finally {
       await app.page.close()
     }
@@ -154,7 +164,7 @@ describe('the in-app browser and the launcher in the preview', () => {
     assert.equal(await portal.locator('[data-testid="current-page"]').textContent(), page)
   }
 
-  for (const locale of ['en', 'ar']) {
+  for (const locale of ['en', 'ar'] as const) {
     it(`${locale}: opens an outside https link at its address, follows links inside, shares and opens the opening address, and closes on "Done"`, () =>
       signedIn(locale, async (app, portal) => {
         const browser = await atSite(app, portal)

@@ -131,6 +131,8 @@ describe('the preview in front of a real portal', () => {
           JSON.stringify({ type: 'request', requestId: 'theirs-2', fn: 'userLoggedIn' }),
         ),
       )
+      // The routing hook reads the signed-in state, so the redirect waits until the app has it.
+      await app.page.locator('[data-testid="bottom-nav-bar"]').waitFor({ state: 'visible' })
       await portal.evaluate(() => location.assign('/vestra/away'))
       // Signed in, an address with the launcher's marker opens in the launcher.
       await app.page.locator('[data-testid="app-launcher"]').waitFor()

@@ -11,7 +11,11 @@ import { listenForMessages } from './messages'
 import { createNavigationGuard, requestType } from './navigation'
 import { frameAddressFor } from './outside-address'
 import { type OutsideReport, watchOutsidePages } from './outside-pages'
-import { endsLoadOf, watchPagelessNavigations } from './pageless'
+import {
+  createPagelessMatcher,
+  type PagelessNavigation,
+  watchPagelessNavigations,
+} from './pageless'
 
 /** How often the frame is checked for a new document that has no bootstrap to announce it. */
 const DOCUMENT_POLL_MS = 50
@@ -59,7 +63,14 @@ export function controlFrame(
   const reader = readFrame(iframe, outside)
   const events = createLoadEvents(reader, props, target)
   const injection = createInjection(iframe, reader, props)
+  const pageless = createPagelessMatcher()
   let attached: AttachedDocument | null = null
+
+  const shownAddress = () => reader.readableUrl() ?? outside.current?.url ?? null
+  const endWithoutPage = (navigation: PagelessNavigation) =>
+    safely('navigation without a page', () =>
+      events.endWithoutPage(navigation.kind, navigation.url),
+    )
 
   const later = (work: () => void) => {
     const timer = setTimeout(() => {
@@ -93,7 +104,10 @@ export function controlFrame(
       // The navigation type asks only whether a form was sent, not what it held.
       const formData = report.formSubmission ? new FormData() : null
       const kind = { ...report, formData, sourceElement: null }
-      return events.begin(url, requestType(kind))
+      const shown = shownAddress()
+      events.begin(url, requestType(kind))
+      const ended = pageless.began(url, shown)
+      return ended ? endWithoutPage(ended) : undefined
     }
     if (report.kind === 'entry') return events.sameDocumentChange(report.url)
     if (!events.loading || events.expected !== report.url) {
@@ -181,12 +195,8 @@ export function controlFrame(
     if (child === iframe.contentWindow) safely('document start', checkDocument)
   })
   const unwatchPageless = watchPagelessNavigations(navigation => {
-    const shown = reader.readableUrl() ?? outside.current?.url ?? null
-    if (endsLoadOf(navigation, events.expected, shown)) {
-      safely('navigation without a page', () =>
-        events.endWithoutPage(navigation.kind, navigation.url),
-      )
-    }
+    const ended = pageless.heard(navigation, events.expected, shownAddress())
+    if (ended) endWithoutPage(ended)
   })
   const poll = setInterval(() => safely('document check', checkDocument), DOCUMENT_POLL_MS)
   iframe.addEventListener('load', onFrameLoad)

@@ -35,6 +35,48 @@ export function endsLoadOf(
   return shown !== null && navigation.referrer === withoutFragment(shown)
 }
 
+/**
+ * How long a report that matches no load is kept. An outside page runs in a process of its own,
+ * so its word that a navigation set off and the server's report of where it ended reach the app
+ * by different roads, and on a busy machine the report can come first.
+ */
+export const EARLY_REPORT_KEEP_MS = 2000
+
+/** A frame's side of the reports: matches each to the load it ends, now or once that load begins. */
+export interface PagelessMatcher {
+  /** The server's report: the navigation it ends when that is the load under way; else kept. */
+  heard(
+    navigation: PagelessNavigation,
+    expected: string | null,
+    shown: string | null,
+  ): PagelessNavigation | null
+  /** A load of `expected` began from `shown`: a report heard before for it, taken. */
+  began(expected: string, shown: string | null): PagelessNavigation | null
+}
+
+export function createPagelessMatcher(now: () => number = Date.now): PagelessMatcher {
+  let early: { navigation: PagelessNavigation; at: number }[] = []
+  const fresh = () => {
+    const since = now() - EARLY_REPORT_KEEP_MS
+    early = early.filter(({ at }) => at >= since)
+  }
+  return {
+    heard(navigation, expected, shown) {
+      if (endsLoadOf(navigation, expected, shown)) return navigation
+      fresh()
+      early.push({ navigation, at: now() })
+      return null
+    },
+    began(expected, shown) {
+      fresh()
+      const index = early.findIndex(({ navigation }) => endsLoadOf(navigation, expected, shown))
+      if (index < 0) return null
+      const [{ navigation }] = early.splice(index, 1)
+      return navigation
+    },
+  }
+}
+
 function isPagelessNavigation(value: unknown): value is PagelessNavigation {
   if (typeof value !== 'object' || value === null) return false
   const { url, referrer, kind } = value as Record<string, unknown>

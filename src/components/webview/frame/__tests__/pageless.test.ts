@@ -1,4 +1,9 @@
-import { endsLoadOf, type PagelessNavigation } from '../pageless'
+import {
+  createPagelessMatcher,
+  EARLY_REPORT_KEEP_MS,
+  endsLoadOf,
+  type PagelessNavigation,
+} from '../pageless'
 
 const APP = 'http://localhost:8080'
 
@@ -43,4 +48,40 @@ describe('endsLoadOf', () => {
   ])('%s: %s', (_what, navigation, expected, ends) =>
     expect(endsLoadOf(navigation, expected, shown)).toBe(ends),
   )
+})
+
+describe('createPagelessMatcher', () => {
+  const file = `${APP}/vestra/files/a.pdf`
+  const shown = `${APP}/vestra/calendar`
+  const report: PagelessNavigation = { url: file, referrer: shown, kind: 'download' }
+
+  function matcher() {
+    let time = 0
+    return {
+      matcher: createPagelessMatcher(() => time),
+      pass: (ms: number) => (time += ms),
+    }
+  }
+
+  it('ends the load under way at once, and keeps nothing of it', () => {
+    const { matcher: m } = matcher()
+    expect(m.heard(report, file, shown)).toBe(report)
+    expect(m.began(file, shown)).toBeNull()
+  })
+
+  it('ends a load with the report that came before its page said it set off, once', () => {
+    const { matcher: m, pass } = matcher()
+    expect(m.heard(report, null, shown)).toBeNull()
+    pass(EARLY_REPORT_KEEP_MS - 1)
+    expect(m.began(`${APP}/vestra/other`, `${APP}/vestra/x`)).toBeNull()
+    expect(m.began(file, shown)).toBe(report)
+    expect(m.began(file, shown)).toBeNull()
+  })
+
+  it('lets an early report go once the time it is kept is over', () => {
+    const { matcher: m, pass } = matcher()
+    m.heard(report, null, shown)
+    pass(EARLY_REPORT_KEEP_MS + 1)
+    expect(m.began(file, shown)).toBeNull()
+  })
 })
