@@ -3,7 +3,6 @@ import path from 'node:path'
 
 import type { Context } from './context'
 import { makeDownload } from './downloads'
-import { requestOrigin } from './hosts'
 import { isNavigation, pagelessKind } from './navigation-ends'
 import { refuseMethod, send, sendMessage } from './responses'
 import { findFile, isHtmlFile, sendFile } from './static-files'
@@ -48,9 +47,7 @@ function reportIfPageless(
   ctx: Context,
 ): void {
   const kind = pagelessKind(status, headers)
-  if (kind === null || !isNavigation(req)) return
-  const url = `${requestOrigin(req)}${req.url ?? '/'}`
-  ctx.navigationEnds.report({ url, referrer: req.headers.referer ?? null, kind })
+  if (kind !== null && isNavigation(req)) ctx.navigationEnds.report(req, kind)
 }
 
 async function serveDownload(

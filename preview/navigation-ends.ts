@@ -5,6 +5,8 @@ import type {
   ServerResponse,
 } from 'node:http'
 
+import { requestOrigin } from './hosts'
+
 /**
  * The event stream the app's iframe web views listen to (src/components/webview/frame/). A
  * browser tells a page nothing when a navigation of its frame turns into a download or gets an
@@ -54,7 +56,8 @@ export function isNavigation(req: IncomingMessage): boolean {
 export interface NavigationEnds {
   /** Answers `req` with the event stream; it stays open until the browser closes it. */
   subscribe(req: IncomingMessage, res: ServerResponse): void
-  report(navigation: PagelessNavigation): void
+  /** Reports that the navigation `req` gets no page, at the address the browser asked for. */
+  report(req: IncomingMessage, kind: PagelessKind): void
   /** Ends every open stream. */
   close(): void
 }
@@ -72,7 +75,12 @@ export function createNavigationEnds(): NavigationEnds {
       listeners.add(res)
       req.on('close', () => listeners.delete(res))
     },
-    report(navigation) {
+    report(req, kind) {
+      const navigation: PagelessNavigation = {
+        url: `${requestOrigin(req)}${req.url ?? '/'}`,
+        referrer: req.headers.referer ?? null,
+        kind,
+      }
       const event = `event: pageless\ndata: ${JSON.stringify(navigation)}\n\n`
       for (const listener of listeners) listener.write(event)
     },

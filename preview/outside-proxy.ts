@@ -13,7 +13,13 @@ import {
   rewritePage,
   scriptElement,
 } from './html'
-import { type NavigationEnds, pagelessKind } from './navigation-ends'
+import { requestOrigin } from './hosts'
+import {
+  isNavigation,
+  type NavigationEnds,
+  type PagelessKind,
+  pagelessKind,
+} from './navigation-ends'
 import { moveRefresh, rewriteUpstreamLinks } from './proxy-addresses'
 import { BLOCKING_HEADERS, endToEnd } from './proxy-headers'
 import { RefusedSite, type SiteDirectory, siteTarget } from './outside-targets'
@@ -40,7 +46,7 @@ function frameAddress(address: string, services: OutsideServices): string | null
 
 /** A frame navigation of the app's web views, which a phone's web view would make its page. */
 function isFrameNavigation(req: IncomingMessage): boolean {
-  return req.headers['sec-fetch-mode'] === 'navigate' && req.headers['sec-fetch-dest'] === 'iframe'
+  return isNavigation(req) && req.headers['sec-fetch-dest'] === 'iframe'
 }
 
 /**
@@ -201,7 +207,6 @@ export function proxyToSite(
   if (raw.replace(/\?.*$/, '') === BROWSE_PATH) return browseOn(req, res, services)
   // Joined as text: a path that starts with "//" must not name another host.
   const site = new URL(`${siteOrigin}${raw}`)
-  const frame = `http://${String(req.headers.host).toLowerCase()}${raw}`
   let target: ForwardTarget
   try {
     target = siteTarget(site, requestHeaders(req, services), services)
@@ -217,8 +222,7 @@ export function proxyToSite(
     )
     return
   }
-  const report = (kind: 'download' | 'no content') =>
-    services.navigationEnds.report({ url: frame, referrer: req.headers.referer ?? null, kind })
+  const report = (kind: PagelessKind) => services.navigationEnds.report(req, kind)
   forward(req, res, target, {
     limits: services.limits,
     log: services.log,
@@ -242,7 +246,7 @@ export function proxyToSite(
     async rewritePage(body, contentType) {
       const mapping = {
         upstream: new URL(`${siteOrigin}/`),
-        previewOrigin: new URL(frame).origin,
+        previewOrigin: requestOrigin(req),
         mount: '/',
         cookiePrefix: '',
       }

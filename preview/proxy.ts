@@ -131,10 +131,7 @@ export function proxyToPortal(
         const kept = cookies === undefined ? {} : { 'set-cookie': cookies }
         return () => sendOwnPage(res, 200, async () => redirectPage(away, await bootstrap()), kept)
       },
-      pageless(kind) {
-        const url = `${mapping.previewOrigin}${req.url ?? '/'}`
-        services.navigationEnds.report({ url, referrer: req.headers.referer ?? null, kind })
-      },
+      pageless: kind => services.navigationEnds.report(req, kind),
       async rewritePage(body, contentType) {
         const scripts = await pageScripts(services, mapping).catch((error: unknown) => {
           services.log(`preview: ${shown} goes without the preview's scripts: ${String(error)}`)

@@ -120,6 +120,8 @@ function callApp(fn, params, responseRequired) {
   )
 }
 
+let uncheckedCount = 0
+
 /** Posts a request as it stands, past the kit's checks: for the calls the app must refuse. */
 function sendUnchecked(fn, params, responseRequired) {
   logRequest(fn, params, responseRequired)
@@ -128,7 +130,9 @@ function sendUnchecked(fn, params, responseRequired) {
     log('error', 'no app: window.ReactNativeWebView is missing')
     return
   }
-  const requestId = 'unchecked-' + fn
+  uncheckedCount += 1
+  // An id of its own per request, so that an answer or its timer never lands on another's.
+  const requestId = 'unchecked-' + uncheckedCount
   if (responseRequired) {
     setResult(fn, 'waiting…')
     const timer = setTimeout(() => {
