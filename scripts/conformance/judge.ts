@@ -103,13 +103,7 @@ function sortTraffic({ log, ownPrefix }: Observations): Traffic {
     results: theirs.filter(entry => entry.kind === 'result'),
   }
   for (const refused of theirs.filter(entry => entry.kind === 'refused')) {
-    const ran = requests.some(
-      request =>
-        request.seq < refused.seq &&
-        request.name === refused.name &&
-        request.requestId === refused.requestId,
-    )
-    if (refused.name !== '' && isAppFunctionName(refused.name) && ran) {
+    if (refused.ran === true && isAppFunctionName(refused.name)) {
       push(traffic.refusedAfterRun, refused.name, refused)
     } else if (
       refused.name !== '' &&

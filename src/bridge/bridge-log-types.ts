@@ -34,6 +34,8 @@ export interface BridgeLogEntry {
   reason?: string
   /** A refused message: the address of the frame it came from, as the web view reported it. */
   sender?: string
+  /** A refused message: whether the app ran its function, which then refused the params. */
+  ran?: boolean
 }
 
 /** The page request the bridge is about to run. */

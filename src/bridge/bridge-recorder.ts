@@ -154,6 +154,7 @@ export function createBridgeRecorder(options: RecorderOptions): BridgeRecorder {
         value: typeof data === 'string' ? maskText(data) : plain(redact(data)),
         reason: current.reasons.join('\n'),
         sender: typeof sender === 'string' ? sender : String(sender),
+        ran: current.request !== undefined,
       })
     },
     request({ requestId, fn, params, responseRequired }) {

@@ -33,8 +33,8 @@ function entry(kind: BridgeLogKind, fields: Partial<BridgeLogEntry> = {}): Bridg
 const request = (name: string, requestId: string, value?: unknown, responseRequired = false) =>
   entry('request', { name, requestId, value, responseRequired })
 
-const refused = (value: string, reason: string, name = '', requestId?: string) =>
-  entry('refused', { name, requestId, value, reason })
+const refused = (value: string, reason: string, name = '', requestId?: string, ran = false) =>
+  entry('refused', { name, requestId, value, reason, ran })
 
 const callScript = (call: BridgeLogEntry, failure?: AppScriptRun['failure']): AppScriptRun => ({
   source: buildCallScript(call.name, call.requestId ?? '', call.value),
@@ -193,7 +193,7 @@ describe("the page's calls of app functions", () => {
     const call = request('setCtaColor', 'p-1', 'not a colour')
     const log = [
       call,
-      refused('{}', 'Error : setCtaColor : expected a colour', 'setCtaColor', 'p-1'),
+      refused('{}', 'Error : setCtaColor : expected a colour', 'setCtaColor', 'p-1', true),
     ]
     const items = judge(observations({ log }))
     assertItem(
@@ -202,6 +202,18 @@ describe("the page's calls of app functions", () => {
       'the app refused a call: Error : setCtaColor : expected a colour',
     )
     assertItem(itemOf(items, 'refused or malformed messages'), 'hold', 'none')
+  })
+
+  it('count a message refused before its function ran as malformed, not against an earlier call', () => {
+    const message = JSON.stringify({ type: 'request', fn: 'userLoggedIn', responseRequired: 'yes' })
+    const reason = 'Error : webviewOnMessageHandler : responseRequired is not a flag'
+    const log = [
+      entry('request', { name: 'userLoggedIn' }),
+      refused(message, reason, 'userLoggedIn'),
+    ]
+    const items = judge(observations({ log }))
+    assertItem(itemOf(items, 'page called userLoggedIn'), 'hold')
+    assert.equal(itemOf(items, 'refused or malformed messages').outcome, 'fail')
   })
 
   it("leave out the report's own requests", () => {

@@ -155,6 +155,7 @@ describe('the bridge inspector', () => {
     expect(entry).toMatchObject({
       direction: 'page-to-app',
       kind: 'refused',
+      ran: false,
       reason: logs.messages('error').join('\n'),
       sender: event.nativeEvent.url,
       value: event.nativeEvent.data,
@@ -176,6 +177,7 @@ describe('the bridge inspector', () => {
         kind: 'refused',
         name: 'setShowGridMenu',
         requestId: 'web-to-app-3',
+        ran: true,
         reason: 'Error : setShowGridMenu : expected true or false',
       },
     ])
