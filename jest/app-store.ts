@@ -1,5 +1,6 @@
 // The App Store's lookup service (https://itunes.apple.com/lookup), which the store update prompt
-// asks for the app's listing. No test reaches the real service: every fetch the tests' code makes
+// asks for the app's listing (sp-react-native-in-app-updates: src/itunesLookup.ts fetches it,
+// src/InAppUpdates.ios.ts reads `results[0]`'s version and `trackViewUrl`). No test reaches the real service: every fetch the tests' code makes
 // is wrapped, and a lookup is answered from `appStore`.
 
 const LOOKUP = 'https://itunes.apple.com/lookup'

@@ -39,7 +39,11 @@ export default {
     if (playStore.updateAvailability !== 2) {
       throw new Error('Update unavailable, check checkNeedsUpdate.updateAvailability first')
     }
-    if (!allowed(kind)) throw new Error('Update type unavailable')
+    if (!allowed(kind)) {
+      throw new Error(
+        'Update type unavailable, check checkNeedsUpdate.isImmediateUpdateAllowed or checkNeedsUpdate.isFlexibleUpdateAllowed first.',
+      )
+    }
     playStore.started.push(kind)
     return 'Done'
   }),

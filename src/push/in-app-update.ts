@@ -1,8 +1,10 @@
-import SpInAppUpdates, {
+import {
   type AndroidInAppUpdateExtras,
   IAUAvailabilityStatus,
   IAUUpdateKind,
 } from 'sp-react-native-in-app-updates'
+
+import { inAppUpdates } from './in-app-updates-library'
 
 /**
  * The update Play offers, if any: an immediate one (Play's full-screen flow) when an update is
@@ -27,7 +29,7 @@ export function updateKindToStart({
 export const InAppUpdate = {
   /** Asks Play for an update and, when one is available, starts its update flow. */
   async checkUpdate(): Promise<void> {
-    const updates = new SpInAppUpdates(false)
+    const updates = inAppUpdates()
     const { other } = await updates.checkNeedsUpdate()
     const updateType = updateKindToStart(other as AndroidInAppUpdateExtras)
     if (updateType !== undefined) await updates.startUpdate({ updateType })
