@@ -12,4 +12,4 @@ export type {
 export type { WebViewProps } from 'react-native-webview'
 export { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW } from './settings'
 export { LOAD_ERROR_DISPLAY } from './load-error'
-export { frameAddressFor } from './frame/outside-address'
+export { appFrameAddress } from './frame/outside-address'

@@ -1,4 +1,4 @@
-import { frameAddressFor } from '#/components/webview'
+import { appFrameAddress } from '#/components/webview'
 import { logger } from '#/logger'
 
 /** How long the downloaded data stays addressable, well past the browser taking it. */
@@ -14,7 +14,7 @@ const saved = new Map<string, File>()
  * of the downloaded data.
  */
 export async function saveToDocuments(url: string, fileName: string): Promise<string> {
-  const from = frameAddressFor(url, [window.location.origin], window.location.port) ?? url
+  const from = appFrameAddress(url)
   const response = await fetch(from)
   if (!response.ok) throw new Error(`${url} answered ${response.status}`)
   const blob = await response.blob()

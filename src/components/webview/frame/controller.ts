@@ -8,8 +8,8 @@ import { readFrame } from './frame-reader'
 import { createInjection } from './injection'
 import { createLoadEvents, INTERACTIVE_PROGRESS, type NavigationType } from './load-events'
 import { listenForMessages } from './messages'
-import { createNavigationGuard, requestType } from './navigation'
-import { frameAddressFor } from './outside-address'
+import { createNavigationGuard, navigationTypeOf } from './navigation'
+import { appFrameAddress } from './outside-address'
 import { type OutsideReport, watchOutsidePages } from './outside-pages'
 import {
   createPagelessMatcher,
@@ -100,12 +100,9 @@ export function controlFrame(
   /** An outside page's report of its navigations, as a phone's web view reports its own. */
   const arrive = (report: OutsideReport) => {
     if (report.kind === 'navigate') {
-      const url = frameAddress(report.url)
-      // The navigation type asks only whether a form was sent, not what it held.
-      const formData = report.formSubmission ? new FormData() : null
-      const kind = { ...report, formData, sourceElement: null }
+      const url = appFrameAddress(report.url)
       const shown = shownAddress()
-      events.begin(url, requestType(kind))
+      events.begin(url, navigationTypeOf(report))
       const ended = pageless.began(url, shown)
       return ended ? endWithoutPage(ended) : undefined
     }
@@ -201,12 +198,8 @@ export function controlFrame(
   const poll = setInterval(() => safely('document check', checkDocument), DOCUMENT_POLL_MS)
   iframe.addEventListener('load', onFrameLoad)
 
-  // Another site's pages load through the preview, which lets them tell the app where they are.
-  const frameAddress = (address: string) =>
-    frameAddressFor(address, [window.location.origin], window.location.port) ?? address
-
   const load = (uri: string) => {
-    const address = frameAddress(uri)
+    const address = appFrameAddress(uri)
     events.begin(address, 'other')
     guard.loadWithoutAsking(address, () => {
       iframe.src = address

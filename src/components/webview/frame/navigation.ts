@@ -23,12 +23,28 @@ function isFormSubmission(event: NavigationKind): boolean {
   return source.localName === 'form' || ('form' in source && source.form != null)
 }
 
-/** The native views' navigation type for a navigation of the page. */
+/** How a navigation came about, as far as the native views' navigation types tell. */
+export interface NavigationCause {
+  navigationType: NavigateEvent['navigationType']
+  /** It sends a form (a reload: sends its form again). */
+  formSubmission: boolean
+  userInitiated: boolean
+}
+
+/** The native views' navigation type for a navigation that came about as `cause` says. */
+export function navigationTypeOf(cause: NavigationCause): NavigationType {
+  if (cause.navigationType === 'traverse') return 'backforward'
+  if (cause.navigationType === 'reload') return cause.formSubmission ? 'formresubmit' : 'reload'
+  if (cause.formSubmission) return 'formsubmit'
+  return cause.userInitiated ? 'click' : 'other'
+}
+
+/**
+ * The native views' navigation type for a navigation of the page. (A reload has no source
+ * element: only its form data tells that it sends a form again.)
+ */
 export function requestType(event: NavigationKind): NavigationType {
-  if (event.navigationType === 'traverse') return 'backforward'
-  if (event.navigationType === 'reload') return event.formData ? 'formresubmit' : 'reload'
-  if (isFormSubmission(event)) return 'formsubmit'
-  return event.userInitiated ? 'click' : 'other'
+  return navigationTypeOf({ ...event, formSubmission: isFormSubmission(event) })
 }
 
 /** Asks the app whether the frame may go to `request.url`, as the native views do. */

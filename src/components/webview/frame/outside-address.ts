@@ -98,3 +98,12 @@ export function frameAddressFor(
   if (own || siteAddress(url.href, previewPort) !== null) return url.href
   return outsideFrameAddress(url.href, previewPort)
 }
+
+/**
+ * The address a web view of the app in this window loads for `address`: another site's pages
+ * through the preview, which lets them tell the app where they are; any address the preview
+ * cannot show as it is.
+ */
+export function appFrameAddress(address: string): string {
+  return frameAddressFor(address, [window.location.origin], window.location.port) ?? address
+}
