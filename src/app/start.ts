@@ -11,8 +11,8 @@ import { Root } from './Root'
 
 /**
  * Start-up: the push service's background handler, hold the launch screen, ask for reachability
- * once, load the fonts where a build does not embed them, register the root view. A page that only returns a sign-in to the window
- * that opened it starts nothing.
+ * once, load the fonts where a build does not embed them, register the root view. A page that
+ * only returns a sign-in to the window that opened it starts nothing.
  */
 export function startApp(): void {
   if (completeSignInReturn()) return

@@ -38,7 +38,7 @@ function maskText(text: string): string {
 }
 
 /** An app call's data, its credentials masked. */
-export function maskCallData(name: string, data: unknown): unknown {
+function maskCallData(name: string, data: unknown): unknown {
   const rule = Object.hasOwn(CREDENTIAL_DATA, name) ? CREDENTIAL_DATA[name] : undefined
   if (rule === 'whole') return data === undefined ? undefined : REDACTED
   if (typeof data !== 'string') return redact(data)
@@ -82,8 +82,6 @@ interface Started {
 }
 
 interface Handling {
-  data: unknown
-  sender: unknown
   request?: { name: string; requestId?: string }
   reasons: string[]
 }
@@ -136,7 +134,7 @@ export function createBridgeRecorder(options: RecorderOptions): BridgeRecorder {
   const observer: BridgeObserver = {
     message(data, sender, handle) {
       const outer = handling
-      const current: Handling = { data, sender, reasons: [] }
+      const current: Handling = { reasons: [] }
       handling = current
       const stop = options.watchLog(record => {
         if (record.level === 'error') current.reasons.push(record.message)
