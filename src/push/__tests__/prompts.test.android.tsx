@@ -11,7 +11,7 @@ import inAppUpdates, { playStore, resetPlayStore } from '../../../jest/native/in
 import { pushRequests, resetPushService } from '../../../jest/native/messaging'
 import { trackingDevice } from '../../../jest/native/tracking'
 import { advanceTimers, flush, renderPortalApp, renderSignedInApp } from '../../../jest/push-app'
-import { updateKindToStart } from '../in-app-update'
+import { InAppUpdate, updateKindToStart } from '../in-app-update'
 
 const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS'
 
@@ -57,6 +57,16 @@ describe('at sign-in', () => {
     await waitFor(() => expect(logs.messages('warn')).toContain('InAppUpdate : checkUpdate failed'))
     expect(playStore.started).toEqual([])
   })
+})
+
+it("listens to Play's update events once, however many update checks run", async () => {
+  // The library's Android constructor subscribes to its two native events and never lets go.
+  const subscriptions = () => jest.mocked(inAppUpdates.addListener).mock.calls.length
+  await InAppUpdate.checkUpdate()
+  const afterFirst = subscriptions()
+  await InAppUpdate.checkUpdate()
+  await InAppUpdate.checkUpdate()
+  expect(subscriptions()).toBe(afterFirst)
 })
 
 describe('the update Play offers', () => {
