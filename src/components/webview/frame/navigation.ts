@@ -41,10 +41,15 @@ export function navigationTypeOf(cause: NavigationCause): NavigationType {
 
 /**
  * The native views' navigation type for a navigation of the page. (A reload has no source
- * element: only its form data tells that it sends a form again.)
+ * element: only its form data tells that it sends a form again.) The event's fields are read one
+ * by one: a NavigateEvent keeps them on its prototype, where a spread does not reach.
  */
 export function requestType(event: NavigationKind): NavigationType {
-  return navigationTypeOf({ ...event, formSubmission: isFormSubmission(event) })
+  return navigationTypeOf({
+    navigationType: event.navigationType,
+    formSubmission: isFormSubmission(event),
+    userInitiated: event.userInitiated,
+  })
 }
 
 /** Asks the app whether the frame may go to `request.url`, as the native views do. */

@@ -30,6 +30,11 @@ describe('requestType', () => {
       'formresubmit',
     ],
   ])('%s is "%s"', (_what, event, expected) => expect(requestType(event)).toBe(expected))
+
+  it('reads an event whose fields live on its prototype, as a NavigateEvent keeps them', () => {
+    const event: NavigationKind = Object.create(kind({ sourceElement: link, userInitiated: true }))
+    expect(requestType(event)).toBe('click')
+  })
 })
 
 describe('passesWhitelist', () => {
