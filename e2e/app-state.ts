@@ -1,6 +1,7 @@
+import { ar } from '#/i18n/catalogues/ar'
 import type { PreviewDelivery, PushMessage } from '#/push'
 
-import type { AppPage } from './harness'
+import { type AppPage, waitFor } from './harness'
 
 /** Presses one of the demo portal's call buttons (`call-<id>`). */
 export async function callFromPortal(app: AppPage, id: string): Promise<void> {
@@ -11,6 +12,13 @@ export async function callFromPortal(app: AppPage, id: string): Promise<void> {
 export async function signIn(app: AppPage): Promise<void> {
   await callFromPortal(app, 'userLoggedIn')
   await app.page.locator('[data-testid="bottom-nav-bar"]').waitFor({ state: 'visible' })
+}
+
+/** Switches a signed-in app to Arabic through the portal, and waits for the tab bar's labels. */
+export async function switchToArabic(app: AppPage): Promise<void> {
+  await callFromPortal(app, 'setUserLanguagePreference-ar')
+  const home = app.page.locator('[data-testid="tab-Home"]')
+  await waitFor(async () => (await home.getAttribute('aria-label')) === ar['BottomNavBar.Home'])
 }
 
 /** Calls member `name` of the app page's `window.tarnwickPreview`; rejects as the call throws. */

@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core'
 import { ar } from '#/i18n/catalogues/ar'
 import { TABS } from '#/types'
 
-import { callFromPortal, scrollPortalToTop, signIn } from './app-state'
+import { callFromPortal, scrollPortalToTop, signIn, switchToArabic } from './app-state'
 import { previewForSuite } from './app-suite'
 import { type AppPage, waitFor, waitForText } from './harness'
 import { saveScreenshot } from './screenshots'
@@ -68,7 +68,7 @@ describe('the native bars in the browser preview', () => {
 
       // The portal's accent colour redraws the selected tab at once; a colour that is not one
       // and a badge flag that is not a flag change nothing.
-      await portal.locator('[data-testid="call-setCtaColor-picked"]').click()
+      await callFromPortal(app, 'setCtaColor-picked')
       await waitFor(async () => (await tabColours(calendar)).border === PICKED)
       assert.deepEqual(await tabColours(calendar), { border: PICKED, icon: PICKED })
       await callFromPortal(app, 'bad-setCtaColor')
@@ -90,9 +90,8 @@ describe('the native bars in the browser preview', () => {
       await app.page.locator('[data-testid="tab-Applications"]').waitFor()
       assert.deepEqual(await tabsLeftToRight(app), ROUTE_ORDER)
 
-      await callFromPortal(app, 'setUserLanguagePreference-ar')
+      await switchToArabic(app)
       const home = app.page.locator('[data-testid="tab-Home"]')
-      await waitFor(async () => (await home.getAttribute('aria-label')) === ar['BottomNavBar.Home'])
       assert.deepEqual(await tabsLeftToRight(app), [...ROUTE_ORDER].reverse())
       assert.equal(
         await app.page.locator('[data-testid="tab-Calendar"]').getAttribute('aria-label'),

@@ -6,9 +6,7 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Frame } from 'playwright-core'
 
-import { ar } from '#/i18n/catalogues'
-
-import { callFromPortal, signIn } from './app-state'
+import { signIn, switchToArabic } from './app-state'
 import { type AppPage, type Preview, openApp, startPreview, waitFor, waitForText } from './harness'
 import { saveScreenshot } from './screenshots'
 
@@ -114,14 +112,7 @@ describe('the in-app browser and the launcher in the preview', () => {
     const app = await openApp(preview)
     try {
       await signIn(app)
-      if (locale === 'ar') {
-        await callFromPortal(app, 'setUserLanguagePreference-ar')
-        // The tab bar's own texts tell when the language has come through.
-        const home = app.page.locator('[data-testid="tab-Home"]')
-        await waitFor(
-          async () => (await home.getAttribute('aria-label')) === ar['BottomNavBar.Home'],
-        )
-      }
+      if (locale === 'ar') await switchToArabic(app)
       await test(app, await app.frame())
     } finally {
       await app.page.close()

@@ -85,6 +85,14 @@ async function assertOneAlert(app: AppPage): Promise<void> {
   assert.equal(await app.page.locator('[data-testid="alert-button-2"]').count(), 0)
 }
 
+/** Dismisses the alert shown, and checks that no second one lay under it. */
+async function dismissOnlyAlert(app: AppPage): Promise<void> {
+  await app.page.locator('[data-testid="alert-button-0"]').click()
+  await alerts(app).waitFor({ state: 'detached' })
+  await settle(app)
+  assert.equal(await alerts(app).count(), 0)
+}
+
 /**
  * The portal was asked for `pages` in this order (by default the notifications page, once) and
  * shows the last, with the tab bar on its tab.
@@ -185,10 +193,7 @@ describe('push notifications in the browser preview', () => {
       await sendNotification(app, MESSAGE, 'foreground')
       await assertOneAlert(app)
       await saveScreenshot(t, app.page, 'push/foreground-alert')
-      await app.page.locator('[data-testid="alert-button-0"]').click()
-      await alerts(app).waitFor({ state: 'detached' })
-      await settle(app)
-      assert.equal(await alerts(app).count(), 0)
+      await dismissOnlyAlert(app)
       assert.deepEqual(await pagesAsked(portal), [])
       assert.equal(await portal.locator('[data-testid="current-page"]').textContent(), 'home')
       assert.equal(await tab(app, 'Home').getAttribute('aria-selected'), 'true')
@@ -298,7 +303,7 @@ describe('push notifications in the browser preview', () => {
     signedIn(async (app, portal, seen) => {
       await sendNotification(app, MESSAGE, 'foreground')
       await assertOneAlert(app)
-      await app.page.locator('[data-testid="alert-button-0"]').click()
+      await dismissOnlyAlert(app)
 
       await callFromPortal(app, 'userSignOut-true')
       await app.page.locator('[data-testid="bottom-nav-bar"]').waitFor({ state: 'detached' })
@@ -318,5 +323,6 @@ describe('push notifications in the browser preview', () => {
       await logged(seen, NOTHING_CHANGED, 1)
       await sendNotification(app, MESSAGE, 'foreground')
       await assertOneAlert(app)
+      await dismissOnlyAlert(app)
     }))
 })

@@ -112,6 +112,7 @@ describe('the workbench', () => {
       const portal = await workbench.portal()
       const names = () =>
         workbench.shown().evaluateAll(rows => rows.map(r => (r as HTMLElement).dataset.name))
+      await shownEntry(workbench, 'call', 'setLoading').waitFor()
       await workbench.control('inspector-filter-name').fill('setload')
       assert.ok((await names()).length > 0)
       assert.ok((await names()).every(name => name === 'setLoading'))
@@ -180,7 +181,9 @@ describe('the workbench', () => {
     withWorkbench(async workbench => {
       await workbench.control('device-offline').check()
       await byTestId(workbench.app, 'offline-page').waitFor({ state: 'visible' })
-      assert.equal(await workbench.control('status-bar').getAttribute('data-offline'), 'true')
+      // The frame draws its status bar offline once the app has taken the change.
+      const statusBar = workbench.control('status-bar')
+      await waitFor(async () => (await statusBar.getAttribute('data-offline')) === 'true')
       await workbench.control('device-network-browser').check()
       await byTestId(workbench.app, 'offline-modal').waitFor({ state: 'detached' })
     }))
@@ -198,6 +201,7 @@ describe('the workbench', () => {
 
       // Data that is no JSON object is refused by the panel, and nothing is sent.
       await byTestId(workbench.app, 'alert-button-0').click()
+      await byTestId(workbench.app, 'alert').waitFor({ state: 'detached' })
       await workbench.control('device-notification-data').fill('[1]')
       await workbench.control('device-notification-send').click()
       await waitForText(
@@ -285,6 +289,8 @@ describe('the workbench', () => {
       await workbench.control('device-phone').selectOption('android-buttons')
       await byTestId(await workbench.portal(), 'call-userLoggedIn').click()
       await byTestId(workbench.app, 'bottom-nav-bar').waitFor()
+      // The phone's insets reach the app a moment after the choice.
+      await waitFor(async () => (await onScreen(workbench, 'tab-Home')).bottom <= 800 - 48)
       const tabBar = await onScreen(workbench, 'bottom-nav-bar-area')
       const home = await onScreen(workbench, 'tab-Home')
       assert.equal(tabBar.bottom, 800)
