@@ -1,7 +1,7 @@
 // The bridge inspector: every message across the bridge as the app records it
 // (window.tarnwickPreview.bridgeLog(), src/bridge/bridge-recorder.ts), live, across the app's
 // restarts; filtered by name, direction and kind; paused, cleared, exported as JSON.
-import { jsonView } from './json-view.js'
+import { element, jsonView } from './json-view.js'
 
 // The app's message that carries a new entry (src/bridge/bridge-log.web.ts).
 const ENTRY_MESSAGE = '__tarnwickBridgeLog'
@@ -10,13 +10,6 @@ const ENTRY_MESSAGE = '__tarnwickBridgeLog'
 const MAX_KEPT = 5000
 
 const WAYS = { 'page-to-app': 'page → app', 'app-to-page': 'app → page' }
-
-function element(tag, className, text) {
-  const node = document.createElement(tag)
-  if (className) node.className = className
-  if (text !== undefined) node.textContent = text
-  return node
-}
 
 function clock(time) {
   const at = new Date(time)
