@@ -20,8 +20,8 @@ import {
   type PagelessKind,
   pagelessKind,
 } from './navigation-ends'
-import { moveRefresh, rewriteUpstreamLinks } from './proxy-addresses'
-import { BLOCKING_HEADERS, endToEnd } from './proxy-headers'
+import { rewriteUpstreamLinks } from './proxy-addresses'
+import { endToEnd, fitResponseHeaders } from './proxy-headers'
 import { RefusedSite, type SiteDirectory, siteTarget } from './outside-targets'
 
 /**
@@ -104,30 +104,19 @@ function responseHeaders(
   site: URL,
   services: OutsideServices,
 ): http.OutgoingHttpHeaders {
-  const move = (address: string): string => {
-    let target: URL
-    try {
-      target = new URL(address, site)
-    } catch {
-      return address
-    }
-    return frameAddress(target.href, services) ?? address
-  }
-  const headers: http.OutgoingHttpHeaders = {}
-  for (const [name, value] of endToEnd(response.headers)) {
-    if (BLOCKING_HEADERS.has(name) || name.startsWith('access-control-allow-')) continue
-    if (name === 'set-cookie') {
-      headers[name] = (Array.isArray(value) ? value : [value]).map(partitionedCookie)
-    } else if (typeof value !== 'string') {
-      headers[name] = value
-    } else if (name === 'location' || name === 'content-location') {
-      headers[name] = move(value)
-    } else if (name === 'refresh') {
-      headers[name] = moveRefresh(value, move)
-    } else {
-      headers[name] = value
-    }
-  }
+  const headers = fitResponseHeaders(response.headers, {
+    setCookie: partitionedCookie,
+    move(address) {
+      let target: URL
+      try {
+        target = new URL(address, site)
+      } catch {
+        return address
+      }
+      return frameAddress(target.href, services) ?? address
+    },
+    skip: name => name.startsWith('access-control-allow-'),
+  })
   // Only the app's pages frame the site; the site's own pages may frame each other. (A policy
   // cannot name an IPv6 address: an app opened at [::1] shows no outside page.)
   const ancestors = services.ownOrigins.filter(origin => !origin.includes('['))
