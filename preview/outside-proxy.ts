@@ -5,14 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { frameAddressFor, siteAddress } from '#/components/webview/frame/outside-address'
 
 import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from './forward'
-import {
-  escapeHtml,
-  insertAtHeadStart,
-  messagePage,
-  removeCspMeta,
-  rewritePage,
-  scriptElement,
-} from './html'
+import { escapeHtml, insertAtHeadStart, messagePage, rewritePage, scriptElement } from './html'
 import { requestOrigin } from './hosts'
 import {
   isNavigation,
@@ -20,7 +13,6 @@ import {
   type PagelessKind,
   pagelessKind,
 } from './navigation-ends'
-import { rewriteUpstreamLinks } from './proxy-addresses'
 import { endToEnd, fitResponseHeaders } from './proxy-headers'
 import { RefusedSite, type SiteDirectory, siteTarget } from './outside-targets'
 
@@ -240,9 +232,7 @@ export function proxyToSite(
         cookiePrefix: '',
       }
       const scripts = await bootstrapElement(services, null)
-      return rewritePage(body, contentType, scripts, text =>
-        removeCspMeta(rewriteUpstreamLinks(text, mapping)),
-      )
+      return rewritePage(body, contentType, scripts, mapping)
     },
     sendFailure(status, reason) {
       const title = status === 504 ? 'Site too slow' : 'Site not reachable'
