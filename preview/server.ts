@@ -17,7 +17,7 @@ import {
 import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from './identity'
 import { createNavigationEnds, NAVIGATION_ENDS_PATH } from './navigation-ends'
 import { serveOutside } from './outside'
-import { proxyToSite } from './outside-proxy'
+import { type OutsideServices, proxyToSite } from './outside-proxy'
 import { serveDemoSite } from './outside-site'
 import { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal, type ProxyLimits } from './proxy'
 import { cookiePrefix } from './proxy-cookies'
@@ -83,19 +83,29 @@ function splitUrl(rawUrl: string): { rawPath: string; search: string } {
   }
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+/** What the outside proxy needs of the preview on `ctx.port`. */
+function outsideServices(ctx: Context): OutsideServices {
+  return {
+    port: ctx.port,
+    ownOrigins: previewOrigins(ctx.port),
+    standIns: ctx.outsideSites,
+    limits: ctx.proxyLimits,
+    readBrowserBootstrap: ctx.readBrowserBootstrap,
+    navigationEnds: ctx.navigationEnds,
+    log: ctx.log,
+  }
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  outside: OutsideServices,
+): Promise<void> {
   // An outside site's host: its pages for the app's in-app browser and launcher, nothing else.
   const site = outsideSiteOfHost(req.headers.host, ctx.port)
   if (site !== null) {
-    proxyToSite(req, res, site, {
-      port: ctx.port,
-      ownOrigins: previewOrigins(ctx.port),
-      standIns: ctx.outsideSites,
-      limits: ctx.proxyLimits,
-      readBrowserBootstrap: ctx.readBrowserBootstrap,
-      navigationEnds: ctx.navigationEnds,
-      log: ctx.log,
-    })
+    proxyToSite(req, res, site, outside)
     return
   }
   if (!isPreviewHost(req.headers.host, ctx.port)) {
@@ -284,8 +294,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     timers: new Set(),
     log,
   }
+  // For the port asked for, and again for the one listened on when any free one was asked for.
+  let outside = outsideServices(ctx)
   const listener: http.RequestListener = (req, res) => {
-    handle(req, res, ctx).catch((error: unknown) => {
+    handle(req, res, ctx, outside).catch((error: unknown) => {
       log(`preview: ${req.method} ${req.url} failed: ${String(error)}`)
       if (res.headersSent) res.destroy()
       else sendMessage(req, res, 500, 'Preview error', escapeHtml(String(error)))
@@ -293,6 +305,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
   const listening = await listenAll(listener, options.port, hosts, log)
   ctx.port = listening.port
+  outside = outsideServices(ctx)
   const shownHost = host === undefined || host === 'localhost' ? 'localhost' : hosts[0]
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost
   return {
