@@ -6,7 +6,7 @@ import { frameAddressFor, siteAddress } from '#/components/webview/frame/outside
 
 import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from './forward'
 import { escapeHtml, insertAtHeadStart, messagePage, rewritePage, scriptElement } from './html'
-import { requestOrigin } from './hosts'
+import { portText, requestOrigin } from './hosts'
 import {
   isNavigation,
   type NavigationEnds,
@@ -33,7 +33,7 @@ export interface OutsideServices extends SiteDirectory {
 }
 
 function frameAddress(address: string, services: OutsideServices): string | null {
-  return frameAddressFor(address, services.ownOrigins, String(services.port))
+  return frameAddressFor(address, services.ownOrigins, portText(services.port))
 }
 
 /** A frame navigation of the app's web views, which a phone's web view would make its page. */
@@ -50,7 +50,7 @@ function asSiteHeader(
   value: string,
   services: OutsideServices,
 ): string | undefined {
-  const port = String(services.port)
+  const port = portText(services.port)
   if (services.ownOrigins.some(origin => value === origin || value.startsWith(`${origin}/`))) {
     return undefined
   }
