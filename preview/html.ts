@@ -14,16 +14,20 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * An inline script element running `script`, with `data` as its data-* attributes. A literal
- * `</script` or `<!--` inside it would end or derail the element early, so both are written in a
- * form the script engine reads the same.
+ * `script` as the text of an inline script element. A literal `</script` or `<!--` inside it
+ * would end or derail the element early, so both are written in a form the script engine reads
+ * the same.
  */
+export function inlineScriptText(script: string): string {
+  return script.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
+}
+
+/** An inline script element running `script`, with `data` as its data-* attributes. */
 export function scriptElement(script: string, data: Record<string, string> = {}): string {
-  const safe = script.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
   const attributes = Object.entries(data)
     .map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`)
     .join('')
-  return `<script${attributes}>${safe}</script>`
+  return `<script${attributes}>${inlineScriptText(script)}</script>`
 }
 
 interface Tag {

@@ -35,6 +35,12 @@ export const PORTAL_MOUNT = '/vestra/'
  */
 const FRAME_ANCESTORS = "frame-ancestors 'self'"
 
+/** The script inlined into every portal page, when no other is given: the web view's bridge. */
+export const DEFAULT_BOOTSTRAP_PATH = path.join(__dirname, 'webview-bootstrap.js')
+
+/** The script inlined into real portal pages for their cookies, when no other is given. */
+export const DEFAULT_COOKIE_JAR_PATH = path.join(__dirname, 'cookie-jar.js')
+
 export interface PreviewServerOptions {
   /** 0 picks a free port. */
   port: number
@@ -274,12 +280,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     mapping: upstream ? { upstream, mount: PORTAL_MOUNT } : null,
     proxyLimits: { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits },
     readBootstrap: scriptReader(
-      options.bootstrapPath ?? path.join(__dirname, 'webview-bootstrap.js'),
+      options.bootstrapPath ?? DEFAULT_BOOTSTRAP_PATH,
       'portal pages get no bridge',
       log,
     ),
     readCookieJar: scriptReader(
-      options.cookieJarPath ?? path.join(__dirname, 'cookie-jar.js'),
+      options.cookieJarPath ?? DEFAULT_COOKIE_JAR_PATH,
       "the portal's scripts see the preview's cookie names",
       log,
     ),
