@@ -154,6 +154,32 @@ describe('the workbench', () => {
       await waitFor(async () => (await workbench.shown().count()) === 1)
     }))
 
+  it('keeps the latest 5000 entries: the oldest leave with their rows and the row of their start', () =>
+    withWorkbench(async workbench => {
+      // A start of the app of its own, one entry more than the panel keeps: every entry of the
+      // first start goes, and so does this start's first. Only the few named "marked" are shown,
+      // as rows of thousands would take the browser long to lay out.
+      const count = 5001
+      const marked = [1, 2, count]
+      await workbench.control('inspector-filter-name').fill('marked')
+      await workbench.app.evaluate(
+        ({ count, marked }) => {
+          for (let seq = 1; seq <= count; seq += 1) {
+            const name = `${marked.includes(seq) ? 'marked' : 'filler'}-${seq}`
+            const entry = { seq, time: Date.now(), direction: 'page-to-app', kind: 'request', name }
+            window.parent.postMessage({ __tarnwickBridgeLog: entry }, window.location.origin)
+          }
+        },
+        { count, marked },
+      )
+      await waitForText(workbench.control('inspector-count'), '2 of 5000')
+      const names = await workbench
+        .shown()
+        .evaluateAll(rows => rows.map(r => (r as HTMLElement).dataset.name))
+      assert.deepEqual(names, ['marked-2', `marked-${count}`])
+      assert.equal(await workbench.page.locator('[data-testid="inspector-start"]').count(), 0)
+    }))
+
   it('never shows a token, though a sign-in hands one to the page and the push record carries one', () =>
     withWorkbench(async workbench => {
       await signIn(workbench)

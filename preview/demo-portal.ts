@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
 import type { Context } from './context'
-import { makeDownload } from './downloads'
+import { downloadHeaders, makeDownload } from './downloads'
 import { isNavigation, pagelessKind } from './navigation-ends'
 import { refuseMethod, send, sendMessage } from './responses'
 import { findFile, isHtmlFile, sendFile } from './static-files'
@@ -62,11 +62,7 @@ async function serveDownload(
     sendMessage(req, res, 404, 'No such file', message, await ctx.readBootstrap())
     return
   }
-  const headers = {
-    'content-type': download.contentType,
-    'content-disposition': `attachment; filename="${rest[1]}"`,
-    'cache-control': 'no-store',
-  }
+  const headers = downloadHeaders(rest[1], download)
   reportIfPageless(req, 200, headers, ctx)
   send(req, res, 200, headers, download.body)
 }

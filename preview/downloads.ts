@@ -49,3 +49,12 @@ export function makeDownload(name: string): Download | null {
     contentType: 'text/plain; charset=utf-8',
   }
 }
+
+/** The headers that send `download`, the file `name`, as a download that is never kept. */
+export function downloadHeaders(name: string, download: Download): Record<string, string> {
+  return {
+    'content-type': download.contentType,
+    'content-disposition': `attachment; filename="${name}"`,
+    'cache-control': 'no-store',
+  }
+}

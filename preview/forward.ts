@@ -26,8 +26,8 @@ export interface ForwardTarget {
   /** The address asked for, as the server names it. */
   url: URL
   headers: http.OutgoingHttpHeaders
-  /** Where to connect and how names are looked up, when not simply `url`'s host. */
-  connect?: Pick<http.RequestOptions, 'host' | 'port' | 'lookup'>
+  /** How `url`'s host name is looked up, when not as usual. */
+  connect?: Pick<http.RequestOptions, 'lookup'>
 }
 
 /** What a forwarding does with the server's answer, and how it speaks of it. */

@@ -31,9 +31,16 @@ export function requestOrigin(req: IncomingMessage): string {
   return `http://${String(req.headers.host).toLowerCase()}`
 }
 
+/** The preview's port as an address writes it (URL's `port`): none for http's own 80. */
+export function portText(port: number): string {
+  return port === 80 ? '' : String(port)
+}
+
 /** Every origin the app may be opened at: the preview's loopback names with its port. */
 export function previewOrigins(port: number): string[] {
-  return ['localhost', '127.0.0.1', '[::1]'].map(host => `http://${host}:${port}`)
+  const text = portText(port)
+  const suffix = text === '' ? '' : `:${text}`
+  return ['localhost', '127.0.0.1', '[::1]'].map(host => `http://${host}${suffix}`)
 }
 
 /**

@@ -1,3 +1,5 @@
+import { type PortalMapping, rewriteUpstreamLinks } from './proxy-addresses'
+
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -12,16 +14,20 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * An inline script element running `script`, with `data` as its data-* attributes. A literal
- * `</script` or `<!--` inside it would end or derail the element early, so both are written in a
- * form the script engine reads the same.
+ * `script` as the text of an inline script element. A literal `</script` or `<!--` inside it
+ * would end or derail the element early, so both are written in a form the script engine reads
+ * the same.
  */
+export function inlineScriptText(script: string): string {
+  return script.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
+}
+
+/** An inline script element running `script`, with `data` as its data-* attributes. */
 export function scriptElement(script: string, data: Record<string, string> = {}): string {
-  const safe = script.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
   const attributes = Object.entries(data)
     .map(([name, value]) => ` data-${name}="${escapeHtml(value)}"`)
     .join('')
-  return `<script${attributes}>${safe}</script>`
+  return `<script${attributes}>${inlineScriptText(script)}</script>`
 }
 
 interface Tag {
@@ -175,20 +181,21 @@ function declaredCharset(contentType: string | undefined, body: Buffer): string 
 }
 
 /**
- * A page of another server made fit for the preview: its text through `rewrite`, then `scripts`
- * (markup) first in its head. Pages in a single-byte charset are handled byte for byte so that
- * their own text survives untouched.
+ * A page of another server made fit for the preview: the server's addresses in it moved as
+ * `mapping` says, without its policy meta elements, and `scripts` (markup) first in its head.
+ * Pages in a single-byte charset are handled byte for byte so that their own text survives
+ * untouched.
  */
 export function rewritePage(
   body: Buffer,
   contentType: string | undefined,
   scripts: string,
-  rewrite: (text: string) => string,
+  mapping: PortalMapping,
 ): { body: Buffer; contentType: string } {
   const charset = declaredCharset(contentType, body)
   const encoding: BufferEncoding =
     charset === undefined || charset === 'utf-8' || charset === 'utf8' ? 'utf8' : 'latin1'
-  let text = rewrite(body.toString(encoding))
+  let text = removeCspMeta(rewriteUpstreamLinks(body.toString(encoding), mapping))
   if (scripts !== '') {
     text = insertAtHeadStart(
       text,

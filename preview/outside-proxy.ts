@@ -5,23 +5,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { frameAddressFor, siteAddress } from '#/components/webview/frame/outside-address'
 
 import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from './forward'
-import {
-  escapeHtml,
-  insertAtHeadStart,
-  messagePage,
-  removeCspMeta,
-  rewritePage,
-  scriptElement,
-} from './html'
-import { requestOrigin } from './hosts'
+import { escapeHtml, insertAtHeadStart, messagePage, rewritePage, scriptElement } from './html'
+import { portText, requestOrigin } from './hosts'
 import {
   isNavigation,
   type NavigationEnds,
   type PagelessKind,
   pagelessKind,
 } from './navigation-ends'
-import { moveRefresh, rewriteUpstreamLinks } from './proxy-addresses'
-import { BLOCKING_HEADERS, endToEnd } from './proxy-headers'
+import { endToEnd, fitResponseHeaders } from './proxy-headers'
 import { RefusedSite, type SiteDirectory, siteTarget } from './outside-targets'
 
 /**
@@ -41,7 +33,7 @@ export interface OutsideServices extends SiteDirectory {
 }
 
 function frameAddress(address: string, services: OutsideServices): string | null {
-  return frameAddressFor(address, services.ownOrigins, String(services.port))
+  return frameAddressFor(address, services.ownOrigins, portText(services.port))
 }
 
 /** A frame navigation of the app's web views, which a phone's web view would make its page. */
@@ -58,7 +50,7 @@ function asSiteHeader(
   value: string,
   services: OutsideServices,
 ): string | undefined {
-  const port = String(services.port)
+  const port = portText(services.port)
   if (services.ownOrigins.some(origin => value === origin || value.startsWith(`${origin}/`))) {
     return undefined
   }
@@ -104,30 +96,19 @@ function responseHeaders(
   site: URL,
   services: OutsideServices,
 ): http.OutgoingHttpHeaders {
-  const move = (address: string): string => {
-    let target: URL
-    try {
-      target = new URL(address, site)
-    } catch {
-      return address
-    }
-    return frameAddress(target.href, services) ?? address
-  }
-  const headers: http.OutgoingHttpHeaders = {}
-  for (const [name, value] of endToEnd(response.headers)) {
-    if (BLOCKING_HEADERS.has(name) || name.startsWith('access-control-allow-')) continue
-    if (name === 'set-cookie') {
-      headers[name] = (Array.isArray(value) ? value : [value]).map(partitionedCookie)
-    } else if (typeof value !== 'string') {
-      headers[name] = value
-    } else if (name === 'location' || name === 'content-location') {
-      headers[name] = move(value)
-    } else if (name === 'refresh') {
-      headers[name] = moveRefresh(value, move)
-    } else {
-      headers[name] = value
-    }
-  }
+  const headers = fitResponseHeaders(response.headers, {
+    setCookie: partitionedCookie,
+    move(address) {
+      let target: URL
+      try {
+        target = new URL(address, site)
+      } catch {
+        return address
+      }
+      return frameAddress(target.href, services) ?? address
+    },
+    skip: name => name.startsWith('access-control-allow-'),
+  })
   // Only the app's pages frame the site; the site's own pages may frame each other. (A policy
   // cannot name an IPv6 address: an app opened at [::1] shows no outside page.)
   const ancestors = services.ownOrigins.filter(origin => !origin.includes('['))
@@ -251,9 +232,7 @@ export function proxyToSite(
         cookiePrefix: '',
       }
       const scripts = await bootstrapElement(services, null)
-      return rewritePage(body, contentType, scripts, text =>
-        removeCspMeta(rewriteUpstreamLinks(text, mapping)),
-      )
+      return rewritePage(body, contentType, scripts, mapping)
     },
     sendFailure(status, reason) {
       const title = status === 504 ? 'Site too slow' : 'Site not reachable'

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { makeDownload } from './downloads'
+import { downloadHeaders, makeDownload } from './downloads'
 import { escapeHtml, htmlDocument } from './html'
 import { refuseMethod, send, sendHtml, sendMessage } from './responses'
 
@@ -57,17 +57,7 @@ export function serveDemoSite(
       sendMessage(req, res, 404, 'No such file', 'The campus tour has no file at this address.')
       return true
     }
-    send(
-      req,
-      res,
-      200,
-      {
-        'content-type': download.contentType,
-        'content-disposition': `attachment; filename="${rest[1]}"`,
-        'cache-control': 'no-store',
-      },
-      download.body,
-    )
+    send(req, res, 200, downloadHeaders(rest[1], download), download.body)
     return true
   }
   const name = rest.join('/')

@@ -1,6 +1,9 @@
 import dns from 'node:dns'
 import net, { type LookupFunction } from 'node:net'
 
+// The module itself, not its folder's index, which brings React Native.
+import { STAND_IN_PATH } from '#/components/webview/frame/outside-address'
+
 import type { ForwardTarget } from './forward'
 
 /**
@@ -71,9 +74,6 @@ export interface SiteDirectory {
   ownOrigins: readonly string[]
 }
 
-/** The path under which the preview's own origins play other sites (preview/outside.ts). */
-const OWN_OUTSIDE = /^\/outside(\/|$)/
-
 /**
  * Where a request for `site` (an outside page's own address) goes, with `headers`: to the
  * stand-in that plays its origin, to the preview's own /outside/ pages, or to the internet,
@@ -90,7 +90,7 @@ export function siteTarget(
     // Joined as text: a path that starts with "//" must not name another host.
     return { url: new URL(`${standIn.origin}${site.pathname}${site.search}`), headers: withHost }
   }
-  if (directory.ownOrigins.includes(site.origin) && OWN_OUTSIDE.test(site.pathname)) {
+  if (directory.ownOrigins.includes(site.origin) && STAND_IN_PATH.test(site.pathname)) {
     return { url: site, headers: withHost }
   }
   const literal = site.hostname.replace(/^\[(.*)\]$/, '$1')

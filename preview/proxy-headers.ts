@@ -2,10 +2,10 @@ import type http from 'node:http'
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http'
 
 import {
+  moveRefresh,
   type PortalMapping,
   rewriteLinkHeader,
   rewriteLocation,
-  rewriteRefresh,
   toUpstream,
 } from './proxy-addresses'
 import { type CookieScope, forwardedCookies, rewriteSetCookie } from './proxy-cookies'
@@ -24,14 +24,14 @@ const HOP_BY_HOP = new Set([
 ])
 
 /** Response headers that would stop the portal running in our frame with the injected script. */
-export const BLOCKING_HEADERS = new Set([
+const BLOCKING_HEADERS = new Set([
   'content-security-policy',
   'content-security-policy-report-only',
   'x-frame-options',
   'strict-transport-security',
 ])
 
-export function cookieScope(mapping: PortalMapping): CookieScope {
+function cookieScope(mapping: PortalMapping): CookieScope {
   return {
     prefix: mapping.cookiePrefix,
     mount: mapping.mount,
@@ -68,29 +68,56 @@ export function requestHeaders(
   return headers
 }
 
+/** What differs between servers in making their response headers fit for the browser. */
+interface ResponseHeaderFit {
+  /** A Set-Cookie header as the browser is to keep it. */
+  setCookie: (cookie: string) => string
+  /** An address of Location, Content-Location or Refresh as the browser is to follow it. */
+  move: (address: string) => string
+  /** A Link header as the browser is to read it; without, it is passed on as it is. */
+  link?: (value: string) => string
+  /** Further headers never passed on. */
+  skip?: (name: string) => boolean
+}
+
+/**
+ * A server's response `headers` made fit for the browser: without hop-by-hop and blocking
+ * headers, cookies and addresses as `fit` turns them.
+ */
+export function fitResponseHeaders(
+  headers: IncomingHttpHeaders,
+  fit: ResponseHeaderFit,
+): http.OutgoingHttpHeaders {
+  const fitted: http.OutgoingHttpHeaders = {}
+  for (const [name, value] of endToEnd(headers)) {
+    if (BLOCKING_HEADERS.has(name) || fit.skip?.(name)) continue
+    if (name === 'set-cookie') {
+      fitted[name] = (Array.isArray(value) ? value : [value]).map(fit.setCookie)
+    } else if (typeof value !== 'string') {
+      fitted[name] = value
+    } else if (name === 'location' || name === 'content-location') {
+      fitted[name] = fit.move(value)
+    } else if (name === 'refresh') {
+      fitted[name] = moveRefresh(value, fit.move)
+    } else if (name === 'link' && fit.link) {
+      fitted[name] = fit.link(value)
+    } else {
+      fitted[name] = value
+    }
+  }
+  return fitted
+}
+
 /** The portal's response headers made fit for the preview origin. */
 export function responseHeaders(
   upstreamResponse: IncomingMessage,
   requested: URL,
   mapping: PortalMapping,
 ): http.OutgoingHttpHeaders {
-  const headers: http.OutgoingHttpHeaders = {}
-  for (const [name, value] of endToEnd(upstreamResponse.headers)) {
-    if (BLOCKING_HEADERS.has(name)) continue
-    if (name === 'set-cookie') {
-      const scope = cookieScope(mapping)
-      headers[name] = (Array.isArray(value) ? value : [value]).map(c => rewriteSetCookie(c, scope))
-    } else if (typeof value !== 'string') {
-      headers[name] = value
-    } else if (name === 'location' || name === 'content-location') {
-      headers[name] = rewriteLocation(value, requested, mapping)
-    } else if (name === 'refresh') {
-      headers[name] = rewriteRefresh(value, requested, mapping)
-    } else if (name === 'link') {
-      headers[name] = rewriteLinkHeader(value, requested, mapping)
-    } else {
-      headers[name] = value
-    }
-  }
-  return headers
+  const scope = cookieScope(mapping)
+  return fitResponseHeaders(upstreamResponse.headers, {
+    setCookie: cookie => rewriteSetCookie(cookie, scope),
+    move: address => rewriteLocation(address, requested, mapping),
+    link: value => rewriteLinkHeader(value, requested, mapping),
+  })
 }

@@ -1,16 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 import { forward, type ProxyLimits, sendOwnPage } from './forward'
-import {
-  escapeHtml,
-  messagePage,
-  redirectPage,
-  removeCspMeta,
-  rewritePage,
-  scriptElement,
-} from './html'
+import { escapeHtml, messagePage, redirectPage, rewritePage, scriptElement } from './html'
 import { isNavigation, type NavigationEnds } from './navigation-ends'
-import { type PortalMapping, rewriteUpstreamLinks } from './proxy-addresses'
+import type { PortalMapping } from './proxy-addresses'
 import { requestHeaders, responseHeaders } from './proxy-headers'
 
 export type { PortalMapping } from './proxy-addresses'
@@ -137,9 +130,7 @@ export function proxyToPortal(
           services.log(`preview: ${shown} goes without the preview's scripts: ${String(error)}`)
           return ''
         })
-        return rewritePage(body, contentType, scripts, text =>
-          removeCspMeta(rewriteUpstreamLinks(text, mapping)),
-        )
+        return rewritePage(body, contentType, scripts, mapping)
       },
       sendFailure(status, reason) {
         const title = status === 504 ? 'Portal too slow' : 'Portal not reachable'

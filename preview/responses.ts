@@ -32,6 +32,22 @@ export function sendHtml(
   )
 }
 
+export function sendJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: http.OutgoingHttpHeaders = {},
+): void {
+  send(
+    req,
+    res,
+    status,
+    { ...headers, 'content-type': 'application/json; charset=utf-8' },
+    JSON.stringify(body),
+  )
+}
+
 /** One of our short pages: `title` over `message` (markup), with the bootstrap when given. */
 export function sendMessage(
   req: IncomingMessage,

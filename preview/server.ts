@@ -17,7 +17,7 @@ import {
 import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from './identity'
 import { createNavigationEnds, NAVIGATION_ENDS_PATH } from './navigation-ends'
 import { serveOutside } from './outside'
-import { proxyToSite } from './outside-proxy'
+import { type OutsideServices, proxyToSite } from './outside-proxy'
 import { serveDemoSite } from './outside-site'
 import { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal, type ProxyLimits } from './proxy'
 import { cookiePrefix } from './proxy-cookies'
@@ -34,6 +34,12 @@ export const PORTAL_MOUNT = '/vestra/'
  * counts, so a portal page in the app in the workbench is framed by its own origin all the way up.
  */
 const FRAME_ANCESTORS = "frame-ancestors 'self'"
+
+/** The script inlined into every portal page, when no other is given: the web view's bridge. */
+export const DEFAULT_BOOTSTRAP_PATH = path.join(__dirname, 'webview-bootstrap.js')
+
+/** The script inlined into real portal pages for their cookies, when no other is given. */
+export const DEFAULT_COOKIE_JAR_PATH = path.join(__dirname, 'cookie-jar.js')
 
 export interface PreviewServerOptions {
   /** 0 picks a free port. */
@@ -83,19 +89,29 @@ function splitUrl(rawUrl: string): { rawPath: string; search: string } {
   }
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, ctx: Context): Promise<void> {
+/** What the outside proxy needs of the preview on `ctx.port`. */
+function outsideServices(ctx: Context): OutsideServices {
+  return {
+    port: ctx.port,
+    ownOrigins: previewOrigins(ctx.port),
+    standIns: ctx.outsideSites,
+    limits: ctx.proxyLimits,
+    readBrowserBootstrap: ctx.readBrowserBootstrap,
+    navigationEnds: ctx.navigationEnds,
+    log: ctx.log,
+  }
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: Context,
+  outside: OutsideServices,
+): Promise<void> {
   // An outside site's host: its pages for the app's in-app browser and launcher, nothing else.
   const site = outsideSiteOfHost(req.headers.host, ctx.port)
   if (site !== null) {
-    proxyToSite(req, res, site, {
-      port: ctx.port,
-      ownOrigins: previewOrigins(ctx.port),
-      standIns: ctx.outsideSites,
-      limits: ctx.proxyLimits,
-      readBrowserBootstrap: ctx.readBrowserBootstrap,
-      navigationEnds: ctx.navigationEnds,
-      log: ctx.log,
-    })
+    proxyToSite(req, res, site, outside)
     return
   }
   if (!isPreviewHost(req.headers.host, ctx.port)) {
@@ -264,12 +280,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     mapping: upstream ? { upstream, mount: PORTAL_MOUNT } : null,
     proxyLimits: { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits },
     readBootstrap: scriptReader(
-      options.bootstrapPath ?? path.join(__dirname, 'webview-bootstrap.js'),
+      options.bootstrapPath ?? DEFAULT_BOOTSTRAP_PATH,
       'portal pages get no bridge',
       log,
     ),
     readCookieJar: scriptReader(
-      options.cookieJarPath ?? path.join(__dirname, 'cookie-jar.js'),
+      options.cookieJarPath ?? DEFAULT_COOKIE_JAR_PATH,
       "the portal's scripts see the preview's cookie names",
       log,
     ),
@@ -284,8 +300,10 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     timers: new Set(),
     log,
   }
+  // For the port asked for, and again for the one listened on when any free one was asked for.
+  let outside = outsideServices(ctx)
   const listener: http.RequestListener = (req, res) => {
-    handle(req, res, ctx).catch((error: unknown) => {
+    handle(req, res, ctx, outside).catch((error: unknown) => {
       log(`preview: ${req.method} ${req.url} failed: ${String(error)}`)
       if (res.headersSent) res.destroy()
       else sendMessage(req, res, 500, 'Preview error', escapeHtml(String(error)))
@@ -293,6 +311,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
   const listening = await listenAll(listener, options.port, hosts, log)
   ctx.port = listening.port
+  outside = outsideServices(ctx)
   const shownHost = host === undefined || host === 'localhost' ? 'localhost' : hosts[0]
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost
   return {

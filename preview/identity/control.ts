@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 import { requestOrigin } from '../hosts'
-import { refuseMethod, send } from '../responses'
+import { refuseMethod, sendJson } from '../responses'
 import type { Grants } from './grants'
 
 /** The stand-in's control addresses under its mount, for the preview's device panel. */
@@ -19,16 +19,6 @@ export function isOwnRequest(req: IncomingMessage): boolean {
   return origin === undefined || origin === requestOrigin(req)
 }
 
-function sendState(req: IncomingMessage, res: ServerResponse, status: number, body: unknown) {
-  send(
-    req,
-    res,
-    status,
-    { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
-    JSON.stringify(body),
-  )
-}
-
 /**
  * `GET <mount>_preview/sessions`: who is signed in, never a token. `POST <mount>_preview/revoke`:
  * revokes every live refresh token (or those of the sign-in `?session=<id>`), so the next renewal
@@ -41,14 +31,16 @@ export function answerControl(
   action: string | undefined,
   search: string,
 ): void {
+  const answer = (status: number, body: unknown) =>
+    sendJson(req, res, status, body, { 'cache-control': 'no-store' })
   if (action !== 'sessions' && action !== 'revoke') {
-    return sendState(req, res, 404, { error: 'The stand-in has no such control.' })
+    return answer(404, { error: 'The stand-in has no such control.' })
   }
   if (refuseMethod(req, res, action === 'sessions' ? ['GET', 'HEAD'] : ['POST'])) return
   if (!isOwnRequest(req)) {
-    return sendState(req, res, 403, { error: "Only the preview's own pages may use this." })
+    return answer(403, { error: "Only the preview's own pages may use this." })
   }
-  if (action === 'sessions') return sendState(req, res, 200, { sessions: grants.sessions() })
+  if (action === 'sessions') return answer(200, { sessions: grants.sessions() })
   const session = new URLSearchParams(search).get('session') ?? undefined
-  sendState(req, res, 200, { revoked: grants.revoke(session) })
+  answer(200, { revoked: grants.revoke(session) })
 }

@@ -11,7 +11,10 @@ export interface TokenAnswer {
   body: Record<string, unknown>
 }
 
-/** One sign-in from its code on, through each renewal: what its refresh tokens stand for. */
+/**
+ * One sign-in from its code on, through each renewal: what its refresh token stands for. It has
+ * one live refresh token at most, as each renewal takes the token it renews out.
+ */
 interface Session {
   id: string
   tenant: string
@@ -165,7 +168,7 @@ export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
 
     /** Who is signed in: every sign-in whose refresh token still works, the latest renewed last. */
     sessions(): StandInSession[] {
-      return [...new Set(refreshTokens.values())].map(
+      return [...refreshTokens.values()].map(
         ({ id, tenant, clientId, scope, signedInAt, renewedAt, renewals }) => ({
           id,
           tenant,
@@ -184,13 +187,13 @@ export function createGrants({ tokenLifetimeSeconds }: GrantsOptions) {
      * many sign-ins it ended.
      */
     revoke(sessionId?: string): number {
-      const ended = new Set<Session>()
+      let ended = 0
       for (const [token, session] of refreshTokens) {
         if (sessionId !== undefined && session.id !== sessionId) continue
         refreshTokens.delete(token)
-        ended.add(session)
+        ended += 1
       }
-      return ended.size
+      return ended
     },
   }
 }

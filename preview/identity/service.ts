@@ -1,12 +1,11 @@
-import type http from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 import { escapeHtml } from '../html'
 import { requestOrigin } from '../hosts'
-import { refuseMethod, send, sendHtml, sendMessage } from '../responses'
+import { refuseMethod, sendHtml, sendJson, sendMessage } from '../responses'
 import { answerControl, CONTROL_SEGMENT } from './control'
 import { readForm } from './form'
-import { createGrants, type GrantsOptions, type TokenAnswer } from './grants'
+import { createGrants, type GrantsOptions } from './grants'
 import { allowLoopbackReaders } from './origins'
 import { identityRoute, tenantEndpoints } from './routes'
 import { signInPage } from './sign-in-page'
@@ -31,16 +30,6 @@ const PAGE_HEADERS = {
 const TOKEN_HEADERS = { 'cache-control': 'no-store', pragma: 'no-cache' }
 
 const ANSWERS: Record<string, boolean> = { 'sign-in': true, cancel: false }
-
-function sendJson(
-  req: IncomingMessage,
-  res: ServerResponse,
-  { status, body }: TokenAnswer,
-  headers: http.OutgoingHttpHeaders = {},
-): void {
-  const type = { 'content-type': 'application/json; charset=utf-8' }
-  send(req, res, status, { ...headers, ...type }, JSON.stringify(body))
-}
 
 function redirect(res: ServerResponse, address: string): void {
   res.writeHead(303, { location: address, 'cache-control': 'no-store', 'content-length': 0 })
@@ -105,16 +94,13 @@ export function createIdentityService(options: IdentityOptions): IdentityService
 
   function discovery(req: IncomingMessage, res: ServerResponse, tenant: string): void {
     if (answerPreflight(req, res) || refuseMethod(req, res, ['GET', 'HEAD'])) return
-    sendJson(req, res, {
-      status: 200,
-      body: {
-        ...tenantEndpoints(requestOrigin(req), tenant),
-        response_types_supported: ['code'],
-        response_modes_supported: ['query'],
-        grant_types_supported: ['authorization_code', 'refresh_token'],
-        code_challenge_methods_supported: ['S256'],
-        token_endpoint_auth_methods_supported: ['none'],
-      },
+    sendJson(req, res, 200, {
+      ...tenantEndpoints(requestOrigin(req), tenant),
+      response_types_supported: ['code'],
+      response_modes_supported: ['query'],
+      grant_types_supported: ['authorization_code', 'refresh_token'],
+      code_challenge_methods_supported: ['S256'],
+      token_endpoint_auth_methods_supported: ['none'],
     })
   }
 
@@ -125,7 +111,7 @@ export function createIdentityService(options: IdentityOptions): IdentityService
       typeof form === 'string'
         ? { status: 400, body: { error: 'invalid_request', error_description: `${form}.` } }
         : grants.redeem(tenant, form)
-    sendJson(req, res, answer, TOKEN_HEADERS)
+    sendJson(req, res, answer.status, answer.body, TOKEN_HEADERS)
   }
 
   return {

@@ -1,7 +1,7 @@
 // The bridge inspector: every message across the bridge as the app records it
 // (window.tarnwickPreview.bridgeLog(), src/bridge/bridge-recorder.ts), live, across the app's
 // restarts; filtered by name, direction and kind; paused, cleared, exported as JSON.
-import { jsonView } from './json-view.js'
+import { element, jsonView } from './json-view.js'
 
 // The app's message that carries a new entry (src/bridge/bridge-log.web.ts).
 const ENTRY_MESSAGE = '__tarnwickBridgeLog'
@@ -10,13 +10,6 @@ const ENTRY_MESSAGE = '__tarnwickBridgeLog'
 const MAX_KEPT = 5000
 
 const WAYS = { 'page-to-app': 'page → app', 'app-to-page': 'app → page' }
-
-function element(tag, className, text) {
-  const node = document.createElement(tag)
-  if (className) node.className = className
-  if (text !== undefined) node.textContent = text
-  return node
-}
 
 function clock(time) {
   const at = new Date(time)
@@ -80,9 +73,10 @@ export function startInspector(panel, app) {
   }
   const pause = byTestId('inspector-pause')
   const listeners = []
-  // Every entry kept, with the app start it belongs to; rows of those shown.
+  // Every entry kept, with the app start it belongs to and its rows in the list.
   let kept = []
   let held = new Set()
+  let shown = 0
   let paused = false
   let start = 0
   let lastSeq = Infinity
@@ -97,24 +91,37 @@ export function startInspector(panel, app) {
   }
 
   function showCount() {
-    const shown = list.querySelectorAll('[data-testid="inspector-entry"]').length
     const waiting = held.size > 0 ? ` · ${held.size} held while paused` : ''
     count.textContent = `${shown} of ${kept.length}${waiting}`
   }
 
   function append(record) {
-    if (record.first) list.append(startRow(record.start))
+    record.startRow = record.first ? list.appendChild(startRow(record.start)) : null
+    record.row = null
     if (!shows(record.entry)) return
     const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 4
-    list.append(entryRow(record.entry))
+    record.row = list.appendChild(entryRow(record.entry))
+    shown += 1
     if (atEnd) list.scrollTop = list.scrollHeight
   }
 
   function redraw() {
     list.replaceChildren()
+    shown = 0
     kept.filter(record => !held.has(record)).forEach(append)
     list.scrollTop = list.scrollHeight
     showCount()
+  }
+
+  // The oldest entry goes with its rows; the list is not drawn again for it.
+  function dropOldest() {
+    const oldest = kept.shift()
+    held.delete(oldest)
+    oldest.startRow?.remove()
+    if (oldest.row) {
+      oldest.row.remove()
+      shown -= 1
+    }
   }
 
   function take(entry) {
@@ -124,10 +131,7 @@ export function startInspector(panel, app) {
     lastSeq = entry.seq
     const record = { entry, start, first }
     kept.push(record)
-    if (kept.length > MAX_KEPT) {
-      kept = kept.slice(-MAX_KEPT)
-      if (!paused) redraw()
-    }
+    if (kept.length > MAX_KEPT) dropOldest()
     if (paused) held.add(record)
     else append(record)
     showCount()

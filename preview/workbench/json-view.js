@@ -1,7 +1,8 @@
 // A value of a bridge entry, pretty and collapsible: records and lists open two levels deep,
 // texts that hold JSON shown as what they hold.
 
-function element(tag, className, text) {
+/** A `tag` element with `className` and `text` when given. */
+export function element(tag, className, text) {
   const node = document.createElement(tag)
   if (className) node.className = className
   if (text !== undefined) node.textContent = text

@@ -4,9 +4,14 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 
 import { findChromium } from '../../preview/chromium'
-import { scriptElement } from '../../preview/html'
+import { inlineScriptText } from '../../preview/html'
 import { portalPathWarning } from '../../preview/launch'
-import { PORTAL_MOUNT, startPreviewServer } from '../../preview/server'
+import {
+  DEFAULT_BOOTSTRAP_PATH,
+  DEFAULT_COOKIE_JAR_PATH,
+  PORTAL_MOUNT,
+  startPreviewServer,
+} from '../../preview/server'
 import { ensureWebBuild } from '../../preview/web-build'
 import type { Args } from './args'
 import { type Limits, observePortal } from './observe'
@@ -16,12 +21,11 @@ import { withPortalAddresses } from './portal-addresses'
 const ROOT = path.resolve(__dirname, '..', '..')
 const DIST = path.join(ROOT, 'dist')
 // The preview inlines these into every portal page; they are the web view's, not the page's.
-const PREVIEW_SCRIPTS = ['preview/webview-bootstrap.js', 'preview/cookie-jar.js']
+const PREVIEW_SCRIPTS = [DEFAULT_BOOTSTRAP_PATH, DEFAULT_COOKIE_JAR_PATH]
 
 /** A script file's text as it stands inlined in a page, the way the preview writes it there. */
 async function inlined(file: string): Promise<string> {
-  const element = scriptElement(await fs.readFile(path.join(ROOT, file), 'utf8'))
-  return element.slice('<script>'.length, -'</script>'.length)
+  return inlineScriptText(await fs.readFile(file, 'utf8'))
 }
 
 export interface RunOptions {

@@ -79,7 +79,7 @@ export function siteAddress(frameAddress: string, previewPort: string): string |
 }
 
 /** Where the preview's own pages play other sites (preview/outside.ts). */
-const STAND_IN_PATH = /^\/outside(\/|$)/
+export const STAND_IN_PATH = /^\/outside(\/|$)/
 
 /**
  * The address a frame of the app, at one of `appOrigins` of the preview on `previewPort`, goes
