@@ -6,7 +6,13 @@ import {
   PAGE_NAMES,
   paramsFit,
 } from '../../portal-kit/src/contract'
-import type { AppScriptRun, GlobalsCheck, Observations, Press } from './observations'
+import {
+  type AppScriptRun,
+  type GlobalsCheck,
+  type Observations,
+  OWN_PREFIX,
+  type Press,
+} from './observations'
 import { clipped, kindOf, shown } from './outside-text'
 
 export type Outcome = 'hold' | 'fail' | 'not seen'
@@ -90,8 +96,8 @@ function push<V>(map: Map<string, V[]>, key: string, value: V): void {
   map.set(key, [...(map.get(key) ?? []), value])
 }
 
-function sortTraffic({ log, ownPrefix }: Observations): Traffic {
-  const theirs = log.filter(entry => !entry.requestId?.startsWith(ownPrefix))
+function sortTraffic({ log }: Observations): Traffic {
+  const theirs = log.filter(entry => !entry.requestId?.startsWith(OWN_PREFIX))
   const requests = theirs.filter(entry => entry.kind === 'request')
   const traffic: Traffic = {
     requests,

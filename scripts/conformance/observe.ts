@@ -9,7 +9,7 @@ import {
   type PageFunctionName,
   type ParamsOf,
 } from '../../portal-kit/src/contract'
-import type { GlobalsCheck, Observations, Press } from './observations'
+import { type GlobalsCheck, type Observations, OWN_PREFIX, type Press } from './observations'
 import { startScriptProbe } from './script-probe'
 
 /** How long the run waits for each answer, and for the portal to show and load. */
@@ -21,9 +21,6 @@ const LIMITS = {
   /** The longest the run waits for that quiet. */
   quietCapMs: 15_000,
 }
-
-/** The request ids of the report's own messages begin with this. */
-export const OWN_PREFIX = 'conformance-'
 
 const PORTAL_FRAME = '[data-testid="portal-webview"] iframe'
 const TAB_BAR = '[data-testid="bottom-nav-bar"]'
@@ -250,7 +247,6 @@ export async function observePortal(options: ObserveOptions): Promise<Observatio
       startedAt,
       answerLimitMs: LIMITS.answerMs,
       log,
-      ownPrefix: OWN_PREFIX,
       scripts: ids.flatMap(id => probe.pageScripts(id)),
       appScripts: ids.flatMap(id => probe.appScripts(id)),
       globals: run.globals,
