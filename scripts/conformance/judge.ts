@@ -361,3 +361,9 @@ export function countOutcomes(items: readonly Item[]): Record<Outcome, number> {
   for (const { outcome } of items) counts[outcome] += 1
   return counts
 }
+
+/** The counts of `items` as the report sums them up. */
+export function summaryText(items: readonly Item[]): string {
+  const counts = countOutcomes(items)
+  return `${counts.hold} hold, ${counts.fail} fail, ${counts['not seen']} not seen`
+}
