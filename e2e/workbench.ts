@@ -3,6 +3,7 @@ import type { Frame, Locator, Page } from 'playwright-core'
 import type { BridgeLogEntry } from '#/bridge'
 
 import { type Preview, waitFor } from './harness'
+import { byTestId } from './sign-in-road'
 
 /** The workbench in a window large enough for the biggest phone unscaled. */
 export const WORKBENCH_VIEWPORT = { width: 1500, height: 1050 }
@@ -55,6 +56,24 @@ export async function openWorkbench(preview: Preview): Promise<Workbench> {
   }
   await workbench.started(1)
   return workbench
+}
+
+/**
+ * Signs in through the identity stand-in's window, opened from the portal in the workbench, and
+ * waits for the window to close, the app's tab bar and the portal page's signed-in state.
+ */
+export async function signIn(workbench: Workbench): Promise<void> {
+  const opened = workbench.page.waitForEvent('popup')
+  await byTestId(await workbench.portal(), 'sign-in-button').click()
+  const identity = await opened
+  const closed = identity.waitForEvent('close')
+  await byTestId(identity, 'identity-sign-in').click()
+  await closed
+  await byTestId(workbench.app, 'bottom-nav-bar').waitFor()
+  const portal = await workbench.portal()
+  await waitFor(
+    async () => (await byTestId(portal, 'auth-state').getAttribute('data-signed-in')) === 'true',
+  )
 }
 
 /** The inspector's entry of `kind` for `name`, the last one shown. */
