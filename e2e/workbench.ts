@@ -12,8 +12,8 @@ export interface Workbench {
   page: Page
   /** The app's page in the phone's frame (the same frame across the app's restarts). */
   app: Frame
-  /** The document the app's portal web view shows now. */
-  portal(): Promise<Frame>
+  /** The document the app's web view with this test id ("portal-webview" by default) shows now. */
+  portal(testId?: string): Promise<Frame>
   /** A control of the workbench by its test id. */
   control(id: string): Locator
   /** The inspector's entries as shown, oldest first. */
@@ -33,10 +33,10 @@ export async function openWorkbench(preview: Preview): Promise<Workbench> {
   const workbench: Workbench = {
     page,
     app,
-    async portal() {
-      const iframe = await app.waitForSelector('[data-testid="portal-webview"] iframe')
+    async portal(testId = 'portal-webview') {
+      const iframe = await app.waitForSelector(`[data-testid="${testId}"] iframe`)
       const portal = await iframe.contentFrame()
-      if (!portal) throw new Error('the portal web view shows no document')
+      if (!portal) throw new Error(`${testId} shows no document`)
       return portal
     },
     control: id => page.locator(`[data-testid="${id}"]`),

@@ -38,10 +38,7 @@ async function setNetwork(workbench: Workbench, id: string): Promise<void> {
 async function openModal(workbench: Workbench, link: string, modal: string, page: string) {
   await byTestId(await workbench.portal(), link).click()
   await waitUntilStill(byTestId(workbench.app, `${modal}-close`))
-  const frame = await (
-    await workbench.app.waitForSelector(`[data-testid="${modal}-webview"] iframe`)
-  ).contentFrame()
-  await frame?.locator(`[data-testid="${page}"]`).waitFor()
+  await byTestId(await workbench.portal(`${modal}-webview`), page).waitFor()
 }
 
 async function closeModal(workbench: Workbench, modal: string): Promise<void> {
