@@ -44,22 +44,25 @@ async function until(condition: () => Promise<boolean> | boolean, ms: number): P
   }
 }
 
+type PreviewWindow = { tarnwickPreview?: { bridgeLog?: () => BridgeLogEntry[] } }
+
 function bridgeLog(page: Page): Promise<BridgeLogEntry[]> {
-  return page.evaluate(() => {
-    const preview = (window as { tarnwickPreview?: { bridgeLog?: () => BridgeLogEntry[] } })
-      .tarnwickPreview
-    return preview?.bridgeLog?.() ?? []
-  })
+  return page.evaluate(() => (window as PreviewWindow).tarnwickPreview?.bridgeLog?.() ?? [])
 }
 
-const lastSeq = (log: readonly BridgeLogEntry[]) => log.at(-1)?.seq ?? 0
+/** The bridge's last entry's seq (0 before the first), read in the page: the log can be long. */
+function lastSeq(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as PreviewWindow).tarnwickPreview?.bridgeLog?.().at(-1)?.seq ?? 0,
+  )
+}
 
 /** Resolves once no bridge entry has been added for the quiet time, or after its cap. */
 async function quiet(page: Page): Promise<void> {
   let seen = -1
   let since = Date.now()
   await until(async () => {
-    const seq = lastSeq(await bridgeLog(page))
+    const seq = await lastSeq(page)
     if (seq !== seen) {
       seen = seq
       since = Date.now()
@@ -131,7 +134,7 @@ async function press(run: Run, pageName: string): Promise<Press> {
   if (tab === undefined || !(await button.isVisible())) {
     return { page: pageName, before, after: before }
   }
-  const from = lastSeq(await bridgeLog(page))
+  const from = await lastSeq(page)
   const pressedAt = Date.now()
   await button.click()
   let requestId: string | undefined
