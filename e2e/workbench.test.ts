@@ -9,20 +9,9 @@ import { previewForSuite } from './app-suite'
 import { waitFor, waitForText } from './harness'
 import { byTestId } from './sign-in-road'
 import { saveScreenshot } from './screenshots'
-import { type Workbench, openEntry, shownEntry } from './workbench'
+import { type Workbench, openEntry, shownEntry, signIn } from './workbench'
 
 const STORE_PREFIX = 'tarnwick.preview-only-store.'
-
-/** Signs in through the identity stand-in's window, opened from the portal in the workbench. */
-async function signIn(workbench: Workbench): Promise<void> {
-  const opened = workbench.page.waitForEvent('popup')
-  await byTestId(await workbench.portal(), 'sign-in-button').click()
-  const identity = await opened
-  const closed = identity.waitForEvent('close')
-  await byTestId(identity, 'identity-sign-in').click()
-  await closed
-  await byTestId(workbench.app, 'bottom-nav-bar').waitFor()
-}
 
 /** The app's records in the preview-only store (the tab's session storage), by name. */
 function records(workbench: Workbench): Promise<Record<string, string>> {

@@ -3,6 +3,7 @@ import type { Frame, Locator, Page } from 'playwright-core'
 import type { BridgeLogEntry } from '#/bridge'
 
 import { type Preview, waitFor } from './harness'
+import { byTestId } from './sign-in-road'
 
 /** The workbench in a window large enough for the biggest phone unscaled. */
 export const WORKBENCH_VIEWPORT = { width: 1500, height: 1050 }
@@ -11,8 +12,8 @@ export interface Workbench {
   page: Page
   /** The app's page in the phone's frame (the same frame across the app's restarts). */
   app: Frame
-  /** The document the app's portal web view shows now. */
-  portal(): Promise<Frame>
+  /** The document the app's web view with this test id ("portal-webview" by default) shows now. */
+  portal(testId?: string): Promise<Frame>
   /** A control of the workbench by its test id. */
   control(id: string): Locator
   /** The inspector's entries as shown, oldest first. */
@@ -32,10 +33,10 @@ export async function openWorkbench(preview: Preview): Promise<Workbench> {
   const workbench: Workbench = {
     page,
     app,
-    async portal() {
-      const iframe = await app.waitForSelector('[data-testid="portal-webview"] iframe')
+    async portal(testId = 'portal-webview') {
+      const iframe = await app.waitForSelector(`[data-testid="${testId}"] iframe`)
       const portal = await iframe.contentFrame()
-      if (!portal) throw new Error('the portal web view shows no document')
+      if (!portal) throw new Error(`${testId} shows no document`)
       return portal
     },
     control: id => page.locator(`[data-testid="${id}"]`),
@@ -55,6 +56,24 @@ export async function openWorkbench(preview: Preview): Promise<Workbench> {
   }
   await workbench.started(1)
   return workbench
+}
+
+/**
+ * Signs in through the identity stand-in's window, opened from the portal in the workbench, and
+ * waits for the window to close, the app's tab bar and the portal page's signed-in state.
+ */
+export async function signIn(workbench: Workbench): Promise<void> {
+  const opened = workbench.page.waitForEvent('popup')
+  await byTestId(await workbench.portal(), 'sign-in-button').click()
+  const identity = await opened
+  const closed = identity.waitForEvent('close')
+  await byTestId(identity, 'identity-sign-in').click()
+  await closed
+  await byTestId(workbench.app, 'bottom-nav-bar').waitFor()
+  const portal = await workbench.portal()
+  await waitFor(
+    async () => (await byTestId(portal, 'auth-state').getAttribute('data-signed-in')) === 'true',
+  )
 }
 
 /** The inspector's entry of `kind` for `name`, the last one shown. */

@@ -13,7 +13,7 @@ import ts from 'typescript'
 
 const KIT_DIR = __dirname
 const SOURCE = path.join(KIT_DIR, 'src', 'portal-kit.ts')
-export const LIB_DIR = path.join(KIT_DIR, 'lib')
+const LIB_DIR = path.join(KIT_DIR, 'lib')
 
 const BANNER = '// Built from portal-kit/src by `npm run kit`; change the sources, not this file.\n'
 
@@ -66,7 +66,7 @@ function buildDeclarations(): Record<string, string> {
 }
 
 /** The files of lib/, by name, as the sources build them. */
-export async function buildPortalKit(): Promise<Record<string, string>> {
+async function buildPortalKit(): Promise<Record<string, string>> {
   return { 'portal-kit.js': await buildModule(), ...buildDeclarations() }
 }
 
@@ -99,12 +99,10 @@ async function main(check: boolean): Promise<number> {
   return 0
 }
 
-if (require.main === module) {
-  main(process.argv.includes('--check')).then(
-    code => process.exit(code),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error)
-      process.exit(1)
-    },
-  )
-}
+main(process.argv.includes('--check')).then(
+  code => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  },
+)

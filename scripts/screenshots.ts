@@ -9,7 +9,7 @@ import type { Locator } from 'playwright-core'
 import { startPreview, waitFor } from '../e2e/harness'
 import { waitUntilStill } from '../e2e/screenshots'
 import { byTestId } from '../e2e/sign-in-road'
-import { type Workbench, openEntry, openWorkbench, shownEntry } from '../e2e/workbench'
+import { type Workbench, openEntry, openWorkbench, shownEntry, signIn } from '../e2e/workbench'
 import { PICTURES, type PictureName, SCREENSHOTS_DIR } from './pictures'
 
 const OUT = path.resolve(__dirname, '..', SCREENSHOTS_DIR)
@@ -34,26 +34,11 @@ async function setNetwork(workbench: Workbench, id: string): Promise<void> {
   await new Promise(resolve => setTimeout(resolve, 600))
 }
 
-async function signIn(workbench: Workbench): Promise<void> {
-  const opened = workbench.page.waitForEvent('popup')
-  await byTestId(await workbench.portal(), 'sign-in-button').click()
-  const identity = await opened
-  await byTestId(identity, 'identity-sign-in').click()
-  await byTestId(workbench.app, 'bottom-nav-bar').waitFor()
-  const portal = await workbench.portal()
-  await waitFor(
-    async () => (await byTestId(portal, 'auth-state').getAttribute('data-signed-in')) === 'true',
-  )
-}
-
 /** Opens `link` of the portal in `modal` and waits for its page to be in place. */
 async function openModal(workbench: Workbench, link: string, modal: string, page: string) {
   await byTestId(await workbench.portal(), link).click()
   await waitUntilStill(byTestId(workbench.app, `${modal}-close`))
-  const frame = await (
-    await workbench.app.waitForSelector(`[data-testid="${modal}-webview"] iframe`)
-  ).contentFrame()
-  await frame?.locator(`[data-testid="${page}"]`).waitFor()
+  await byTestId(await workbench.portal(`${modal}-webview`), page).waitFor()
 }
 
 async function closeModal(workbench: Workbench, modal: string): Promise<void> {

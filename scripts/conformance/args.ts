@@ -3,9 +3,9 @@ import path from 'node:path'
 import { parsePortalUrl } from '../../preview/proxy'
 
 /** The word that names the preview's own demo portal instead of an address. */
-export const DEMO = 'demo'
+const DEMO = 'demo'
 
-export const DEFAULT_REPORT = 'conformance-report.html'
+const DEFAULT_REPORT = 'conformance-report.html'
 
 export const USAGE = `Usage: npm run conformance -- <portal address | ${DEMO}> [--report <file.html>]
 

@@ -6,7 +6,13 @@ import {
   PAGE_NAMES,
   paramsFit,
 } from '../../portal-kit/src/contract'
-import type { AppScriptRun, GlobalsCheck, Observations, Press } from './observations'
+import {
+  type AppScriptRun,
+  type GlobalsCheck,
+  type Observations,
+  OWN_PREFIX,
+  type Press,
+} from './observations'
 import { clipped, kindOf, shown } from './outside-text'
 
 export type Outcome = 'hold' | 'fail' | 'not seen'
@@ -61,18 +67,6 @@ function injected(scripts: readonly AppScriptRun[], head: string): AppScriptRun 
   return scripts.find(script => script.source.startsWith(head))
 }
 
-/** The app's script that carried `call` into the page, when the page ran it. */
-function callScript(observations: Observations, call: BridgeLogEntry): AppScriptRun | undefined {
-  if (call.requestId === undefined) return undefined
-  return injected(observations.appScripts, callHead(call.name, call.requestId))
-}
-
-/** What the page's WEB_INVOKE threw at `call`, as a problem to list. */
-function thrownAt(observations: Observations, call: BridgeLogEntry | undefined): string[] {
-  const failure = call && callScript(observations, call)?.failure
-  return failure?.inPage ? [`WEB_INVOKE threw: ${failure.message}`] : []
-}
-
 /** The bridge's traffic sorted into what the judging asks about. */
 interface Traffic {
   requests: BridgeLogEntry[]
@@ -83,24 +77,42 @@ interface Traffic {
   malformed: BridgeLogEntry[]
   responses: BridgeLogEntry[]
   calls: BridgeLogEntry[]
+  /** The app's scripts that carried its calls into the page and ran there, by request id. */
+  callScripts: Map<string, AppScriptRun>
   results: BridgeLogEntry[]
+}
+
+/** The app's script that carried `call` into the page, when the page ran it. */
+function callScript(traffic: Traffic, call: BridgeLogEntry): AppScriptRun | undefined {
+  return call.requestId === undefined ? undefined : traffic.callScripts.get(call.requestId)
+}
+
+/** What the page's WEB_INVOKE threw at `call`, as a problem to list. */
+function thrownAt(traffic: Traffic, call: BridgeLogEntry | undefined): string[] {
+  const failure = call && callScript(traffic, call)?.failure
+  return failure?.inPage ? [`WEB_INVOKE threw: ${failure.message}`] : []
 }
 
 function push<V>(map: Map<string, V[]>, key: string, value: V): void {
   map.set(key, [...(map.get(key) ?? []), value])
 }
 
-function sortTraffic({ log, ownPrefix }: Observations): Traffic {
-  const theirs = log.filter(entry => !entry.requestId?.startsWith(ownPrefix))
-  const requests = theirs.filter(entry => entry.kind === 'request')
+function sortTraffic({ log, appScripts }: Observations): Traffic {
+  const theirs = log.filter(entry => !entry.requestId?.startsWith(OWN_PREFIX))
   const traffic: Traffic = {
-    requests,
+    requests: theirs.filter(entry => entry.kind === 'request'),
     unknown: new Map(),
     refusedAfterRun: new Map(),
     malformed: [],
     responses: theirs.filter(entry => entry.kind === 'response'),
     calls: theirs.filter(entry => entry.kind === 'call'),
+    callScripts: new Map(),
     results: theirs.filter(entry => entry.kind === 'result'),
+  }
+  for (const { name, requestId } of traffic.calls) {
+    if (requestId === undefined) continue
+    const script = injected(appScripts, callHead(name, requestId))
+    if (script) traffic.callScripts.set(requestId, script)
   }
   for (const refused of theirs.filter(entry => entry.kind === 'refused')) {
     if (refused.ran === true && isAppFunctionName(refused.name)) {
@@ -122,6 +134,12 @@ function sortTraffic({ log, ownPrefix }: Observations): Traffic {
 function answerTime(asked: BridgeLogEntry, answer: BridgeLogEntry | undefined): number | null {
   if (!answer) return null
   return answer.tookMs ?? answer.time - asked.time
+}
+
+/** What is wrong with an answer that took `took` (null when none came), if anything. */
+function lateness(took: number | null, limit: number): string | null {
+  if (took === null) return `no answer within ${duration(limit)}`
+  return took > limit ? `answered after ${duration(took)}` : null
 }
 
 function judgeBridge({ scripts }: Observations): Item {
@@ -160,7 +178,7 @@ function judgeGlobals(observations: Observations, traffic: Traffic): Item[] {
     url => `${url} had no WEB_INVOKE function once it had loaded`,
   )
   for (const call of traffic.calls) {
-    const failure = callScript(observations, call)?.failure
+    const failure = callScript(traffic, call)?.failure
     if (failure && !failure.inPage) {
       webInvoke.push(`the app's ${call.name} call (${call.requestId}) failed: ${failure.message}`)
     }
@@ -174,7 +192,7 @@ function judgeGlobals(observations: Observations, traffic: Traffic): Item[] {
     const unseen = ['the portal frame was never read']
     return [item(webInvokeTitle, 'not seen', unseen), item(tableTitle, 'not seen', unseen)]
   }
-  const calls = traffic.calls.filter(call => callScript(observations, call)).length
+  const calls = traffic.calls.filter(call => callScript(traffic, call)).length
   return [
     webInvoke.length > 0
       ? item(webInvokeTitle, 'fail', webInvoke)
@@ -241,11 +259,9 @@ function judgeAnswers(observations: Observations, traffic: Traffic): Item {
       response => response.requestId === id && response.seq > request.seq,
     )
     const took = answerTime(request, answer)
-    if (took === null) {
-      problems.push(`${label}: no answer within ${duration(limit)}`)
-      continue
-    }
-    if (took > limit) problems.push(`${label}: answered after ${duration(took)}`)
+    const late = lateness(took, limit)
+    if (late) problems.push(`${label}: ${late}`)
+    if (took === null) continue
     const failure = injected(observations.appScripts, answerHead(id))?.failure
     if (failure && !failure.inPage) {
       problems.push(
@@ -286,12 +302,11 @@ function judgeNavigate(
   const call = traffic.calls.find(entry => entry.requestId === press.requestId)
   const result = traffic.results.find(entry => entry.requestId === press.requestId)
   const took = call ? answerTime(call, result) : null
-  const problems: string[] = []
-  if (took === null) problems.push(`no answer within ${duration(observations.answerLimitMs)}`)
-  else if (took > observations.answerLimitMs) problems.push(`answered after ${duration(took)}`)
+  const late = lateness(took, observations.answerLimitMs)
+  const problems = late ? [late] : []
   if (press.after === press.before) problems.push(`the address stayed ${press.before}`)
   if (problems.length > 0) {
-    return item(title, 'fail', [...problems, ...thrownAt(observations, call)])
+    return item(title, 'fail', [...problems, ...thrownAt(traffic, call)])
   }
   return item(title, 'hold', [
     `answered in ${duration(took ?? 0)}; the address went from ${press.before} to ${press.after}`,
@@ -304,7 +319,7 @@ function judgeOtherCalls(observations: Observations, traffic: Traffic): Item {
   const others = traffic.calls.filter(call => !pressed.has(call.requestId))
   // A call the app made while no portal page was there to run it (before the first one loaded,
   // say) is not the page's to answer.
-  const ran = (call: BridgeLogEntry) => callScript(observations, call) !== undefined
+  const ran = (call: BridgeLogEntry) => callScript(traffic, call) !== undefined
   const reached = others.filter(ran)
   const unreached = others.filter(call => !ran(call))
   const notes = unreached.map(
@@ -314,11 +329,10 @@ function judgeOtherCalls(observations: Observations, traffic: Traffic): Item {
   const limit = observations.answerLimitMs
   const problems = reached.flatMap(call => {
     const result = traffic.results.find(entry => entry.requestId === call.requestId)
-    const took = answerTime(call, result)
+    const late = lateness(answerTime(call, result), limit)
     const label = `${call.name} ${shown(call.value)} (${call.requestId})`
-    const thrown = thrownAt(observations, call).map(problem => `${label}: ${problem}`)
-    if (took === null) return [`${label}: no answer within ${duration(limit)}`, ...thrown]
-    return took > limit ? [`${label}: answered after ${duration(took)}`, ...thrown] : []
+    const thrown = thrownAt(traffic, call).map(problem => `${label}: ${problem}`)
+    return late ? [`${label}: ${late}`, ...thrown] : []
   })
   if (problems.length > 0) return item(title, 'fail', [...problems, ...notes])
   const names = [...new Set(reached.map(call => call.name))].join(', ')
@@ -354,4 +368,10 @@ export function countOutcomes(items: readonly Item[]): Record<Outcome, number> {
   const counts: Record<Outcome, number> = { hold: 0, fail: 0, 'not seen': 0 }
   for (const { outcome } of items) counts[outcome] += 1
   return counts
+}
+
+/** The counts of `items` as the report sums them up. */
+export function summaryText(items: readonly Item[]): string {
+  const counts = countOutcomes(items)
+  return `${counts.hold} hold, ${counts.fail} fail, ${counts['not seen']} not seen`
 }

@@ -1,5 +1,8 @@
 import type { BridgeLogEntry } from '#/bridge'
 
+/** The request ids of the report's own messages begin with this. */
+export const OWN_PREFIX = 'conformance-'
+
 /** What `window.ReactNativeWebView` was as a script of the portal frame started. */
 export type BridgeState = 'present' | 'missing' | 'no postMessage' | 'unreadable'
 
@@ -50,8 +53,6 @@ export interface Observations {
   answerLimitMs: number
   /** The bridge's traffic both ways, as the bridge inspector recorded it. */
   log: BridgeLogEntry[]
-  /** The request ids of the report's own messages start with this. */
-  ownPrefix: string
   scripts: PageScriptRun[]
   appScripts: AppScriptRun[]
   globals: GlobalsCheck[]

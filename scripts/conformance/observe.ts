@@ -9,28 +9,18 @@ import {
   type PageFunctionName,
   type ParamsOf,
 } from '../../portal-kit/src/contract'
-import type { GlobalsCheck, Observations, Press } from './observations'
+import { type GlobalsCheck, type Observations, OWN_PREFIX, type Press } from './observations'
 import { startScriptProbe } from './script-probe'
 
 /** How long the run waits for each answer, and for the portal to show and load. */
-export interface Limits {
-  answerMs: number
-  loadMs: number
-  /** The portal counts as loaded once the bridge has been quiet this long after its load. */
-  quietMs: number
-  /** The longest the run waits for that quiet. */
-  quietCapMs: number
-}
-
-export const DEFAULT_LIMITS: Limits = {
+const LIMITS = {
   answerMs: 5000,
   loadMs: 30_000,
+  /** The portal counts as loaded once the bridge has been quiet this long after its load. */
   quietMs: 1500,
+  /** The longest the run waits for that quiet. */
   quietCapMs: 15_000,
 }
-
-/** The request ids of the report's own messages begin with this. */
-export const OWN_PREFIX = 'conformance-'
 
 const PORTAL_FRAME = '[data-testid="portal-webview"] iframe'
 const TAB_BAR = '[data-testid="bottom-nav-bar"]'
@@ -54,33 +44,36 @@ async function until(condition: () => Promise<boolean> | boolean, ms: number): P
   }
 }
 
+type PreviewWindow = { tarnwickPreview?: { bridgeLog?: () => BridgeLogEntry[] } }
+
 function bridgeLog(page: Page): Promise<BridgeLogEntry[]> {
-  return page.evaluate(() => {
-    const preview = (window as { tarnwickPreview?: { bridgeLog?: () => BridgeLogEntry[] } })
-      .tarnwickPreview
-    return preview?.bridgeLog?.() ?? []
-  })
+  return page.evaluate(() => (window as PreviewWindow).tarnwickPreview?.bridgeLog?.() ?? [])
 }
 
-const lastSeq = (log: readonly BridgeLogEntry[]) => log.at(-1)?.seq ?? 0
+/** The bridge's last entry's seq (0 before the first), read in the page: the log can be long. */
+function lastSeq(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as PreviewWindow).tarnwickPreview?.bridgeLog?.().at(-1)?.seq ?? 0,
+  )
+}
 
-/** Resolves once no bridge entry has been added for `quietMs`, or after `capMs`. */
-async function quiet(page: Page, { quietMs, quietCapMs }: Limits): Promise<void> {
+/** Resolves once no bridge entry has been added for the quiet time, or after its cap. */
+async function quiet(page: Page): Promise<void> {
   let seen = -1
   let since = Date.now()
   await until(async () => {
-    const seq = lastSeq(await bridgeLog(page))
+    const seq = await lastSeq(page)
     if (seq !== seen) {
       seen = seq
       since = Date.now()
     }
-    return Date.now() - since >= quietMs
-  }, quietCapMs)
+    return Date.now() - since >= LIMITS.quietMs
+  }, LIMITS.quietCapMs)
 }
 
-async function readGlobals(frame: Frame, { answerMs }: Limits): Promise<GlobalsCheck> {
+async function readGlobals(frame: Frame): Promise<GlobalsCheck> {
   // A document still loading is read as it stands.
-  await frame.waitForLoadState('load', { timeout: answerMs }).catch(() => undefined)
+  await frame.waitForLoadState('load', { timeout: LIMITS.answerMs }).catch(() => undefined)
   const globals = await frame
     .evaluate(() => {
       const page = window as { WEB_INVOKE?: unknown; APP_INVOKE_RESPONSE_HANDLERS?: unknown }
@@ -129,20 +122,19 @@ function pressOrder(pages: readonly string[], shown: unknown): string[] {
 interface Run {
   page: Page
   frame: Frame
-  limits: Limits
   globals: GlobalsCheck[]
 }
 
 /** Presses the tab of `pageName` and waits for the app's "navigate" and the page's answer. */
 async function press(run: Run, pageName: string): Promise<Press> {
-  const { page, frame, limits } = run
+  const { page, frame } = run
   const before = frame.url()
   const tab = TABS.find(entry => entry.page === pageName)?.name
   const button = page.locator(`[data-testid="tab-${tab}"]`)
   if (tab === undefined || !(await button.isVisible())) {
     return { page: pageName, before, after: before }
   }
-  const from = lastSeq(await bridgeLog(page))
+  const from = await lastSeq(page)
   const pressedAt = Date.now()
   await button.click()
   let requestId: string | undefined
@@ -156,7 +148,7 @@ async function press(run: Run, pageName: string): Promise<Press> {
     )
     requestId = call?.requestId
     return requestId !== undefined
-  }, limits.answerMs)
+  }, LIMITS.answerMs)
   if (requestId === undefined) return { page: pageName, tab, before, after: frame.url() }
   const id = requestId
   await until(
@@ -166,9 +158,9 @@ async function press(run: Run, pageName: string): Promise<Press> {
       )
       return answered && frame.url() !== before
     },
-    limits.answerMs - (Date.now() - pressedAt),
+    LIMITS.answerMs - (Date.now() - pressedAt),
   )
-  run.globals.push(await readGlobals(frame, limits))
+  run.globals.push(await readGlobals(frame))
   return { page: pageName, tab, requestId, before, after: frame.url() }
 }
 
@@ -191,11 +183,11 @@ function waiting(log: readonly BridgeLogEntry[]): BridgeLogEntry[] {
 }
 
 /** Waits until everything still unanswered has had its full time for an answer. */
-async function answersDue(page: Page, { answerMs }: Limits): Promise<void> {
+async function answersDue(page: Page): Promise<void> {
   await until(async () => {
     const now = await page.evaluate(() => Date.now())
-    return waiting(await bridgeLog(page)).every(entry => now - entry.time >= answerMs)
-  }, answerMs + 1000)
+    return waiting(await bridgeLog(page)).every(entry => now - entry.time >= LIMITS.answerMs)
+  }, LIMITS.answerMs + 1000)
 }
 
 export interface ObserveOptions {
@@ -206,7 +198,6 @@ export interface ObserveOptions {
   portal: string
   /** The preview's own scripts inlined into portal pages, which are not the page's. */
   previewScripts: readonly string[]
-  limits?: Limits
 }
 
 /**
@@ -215,35 +206,34 @@ export interface ObserveOptions {
  * asks the page for each of its pages.
  */
 export async function observePortal(options: ObserveOptions): Promise<Observations> {
-  const limits = options.limits ?? DEFAULT_LIMITS
   const startedAt = Date.now()
   const page = await options.browser.newPage({ viewport: { width: 390, height: 844 } })
   try {
     const probe = await startScriptProbe(page, options.previewScripts)
     await page.goto(options.appUrl)
-    const iframe = await page.waitForSelector(PORTAL_FRAME, { timeout: limits.loadMs })
+    const iframe = await page.waitForSelector(PORTAL_FRAME, { timeout: LIMITS.loadMs })
     const frame = await iframe.contentFrame()
     if (!frame) throw new Error('the app shows no portal web view')
-    const shown = await until(() => frame.url() !== 'about:blank', limits.loadMs)
-    if (!shown) throw new Error(`the portal web view showed no page within ${limits.loadMs} ms`)
+    const shown = await until(() => frame.url() !== 'about:blank', LIMITS.loadMs)
+    if (!shown) throw new Error(`the portal web view showed no page within ${LIMITS.loadMs} ms`)
     // A page whose load never ends (a request that hangs, say) is watched all the same.
-    await frame.waitForLoadState('load', { timeout: limits.loadMs }).catch(() => undefined)
-    await quiet(page, limits)
+    await frame.waitForLoadState('load', { timeout: LIMITS.loadMs }).catch(() => undefined)
+    await quiet(page)
     const frameIds = new Set([await probe.frameIdOf(PORTAL_FRAME)])
 
-    const run: Run = { page, frame, limits, globals: [await readGlobals(frame, limits)] }
+    const run: Run = { page, frame, globals: [await readGlobals(frame)] }
     const presses: Press[] = []
     let pressProblem: string | undefined
     if (!(await postOwnRequests(frame))) {
       pressProblem = `the portal frame had no window.ReactNativeWebView to send ${SIGNED_IN} with`
-    } else if (!(await until(() => page.locator(TAB_BAR).isVisible(), limits.answerMs))) {
+    } else if (!(await until(() => page.locator(TAB_BAR).isVisible(), LIMITS.answerMs))) {
       pressProblem = `the app showed no tab bar after ${SIGNED_IN}`
     } else {
       const gridTabs = TABS.filter(tab => tab.gridMenuOnly)
       await until(async () => {
         const shownTabs = gridTabs.map(tab => page.locator(`[data-testid="tab-${tab.name}"]`))
         return (await Promise.all(shownTabs.map(tab => tab.isVisible()))).every(Boolean)
-      }, limits.answerMs)
+      }, LIMITS.answerMs)
       const asked = (await bridgeLog(page)).filter(
         entry => entry.kind === 'call' && entry.name === NAVIGATE,
       )
@@ -251,16 +241,15 @@ export async function observePortal(options: ObserveOptions): Promise<Observatio
         presses.push(await press(run, name))
       }
     }
-    await answersDue(page, limits)
+    await answersDue(page)
     frameIds.add(await probe.frameIdOf(PORTAL_FRAME))
     const log = await bridgeLog(page)
     const ids = [...frameIds].filter((id): id is string => id !== undefined)
     const observations: Observations = {
       portal: options.portal,
       startedAt,
-      answerLimitMs: limits.answerMs,
+      answerLimitMs: LIMITS.answerMs,
       log,
-      ownPrefix: OWN_PREFIX,
       scripts: ids.flatMap(id => probe.pageScripts(id)),
       appScripts: ids.flatMap(id => probe.appScripts(id)),
       globals: run.globals,

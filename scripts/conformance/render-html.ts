@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../preview/html'
-import { countOutcomes, type Item } from './judge'
+import { type Item, summaryText } from './judge'
 import { plainText } from './outside-text'
 
 export interface ReportHeader {
@@ -39,8 +39,6 @@ function row({ title, outcome, details }: Item): string {
 
 /** The report as one HTML document with its style inline and no scripts. */
 export function renderHtml(items: readonly Item[], header: ReportHeader): string {
-  const counts = countOutcomes(items)
-  const summary = `${counts.hold} hold, ${counts.fail} fail, ${counts['not seen']} not seen`
   return [
     '<!doctype html>',
     '<html lang="en">',
@@ -56,7 +54,7 @@ export function renderHtml(items: readonly Item[], header: ReportHeader): string
     '<dl>',
     `<dt>Portal</dt><dd data-testid="portal">${safe(header.portal)}</dd>`,
     `<dt>Run</dt><dd>${new Date(header.startedAt).toISOString()}</dd>`,
-    `<dt>Outcome</dt><dd data-testid="summary">${summary}</dd>`,
+    `<dt>Outcome</dt><dd data-testid="summary">${summaryText(items)}</dd>`,
     '</dl>',
     '<table>',
     '<thead><tr><th>Item</th><th>Outcome</th><th>Detail</th></tr></thead>',

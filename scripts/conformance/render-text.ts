@@ -1,18 +1,12 @@
-import { countOutcomes, type Item } from './judge'
+import { type Item, summaryText } from './judge'
 import { plainText } from './outside-text'
 
 const HEADINGS = { title: 'item', outcome: 'outcome', detail: 'detail' }
 const GAP = '  '
 
-/** The report's last line, which scripts read. */
-export function summaryLine(items: readonly Item[]): string {
-  const counts = countOutcomes(items)
-  return `conformance: ${counts.hold} hold, ${counts.fail} fail, ${counts['not seen']} not seen`
-}
-
 /**
  * The items as a table for the terminal, one row per item and a further line for each further
- * detail, then the summary line.
+ * detail, then the summary line, which scripts read.
  */
 export function renderText(items: readonly Item[]): string {
   const rows = items.map(({ title, outcome, details }) => ({
@@ -30,6 +24,6 @@ export function renderText(items: readonly Item[]): string {
     lines.push(line(title, outcome, first))
     for (const detail of rest) lines.push(line('', '', detail))
   }
-  lines.push(summaryLine(items))
+  lines.push(`conformance: ${summaryText(items)}`)
   return `${lines.join('\n')}\n`
 }

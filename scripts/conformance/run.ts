@@ -14,7 +14,7 @@ import {
 } from '../../preview/server'
 import { ensureWebBuild } from '../../preview/web-build'
 import type { Args } from './args'
-import { type Limits, observePortal } from './observe'
+import { observePortal } from './observe'
 import type { Observations } from './observations'
 import { withPortalAddresses } from './portal-addresses'
 
@@ -31,14 +31,13 @@ async function inlined(file: string): Promise<string> {
 export interface RunOptions {
   /** Where progress and warnings go. */
   warn(message: string): void
-  limits?: Limits
 }
 
 /**
  * Makes sure of the app's web build (the one `npm start` serves), serves it with the portal,
  * and watches the portal in the app in a headless Chromium.
  */
-export async function observe(args: Args, { warn, limits }: RunOptions): Promise<Observations> {
+export async function observe(args: Args, { warn }: RunOptions): Promise<Observations> {
   const { built } = await ensureWebBuild(DIST, { quiet: true })
   if (built) warn('conformance: made the web build afresh')
   const previewScripts = await Promise.all(PREVIEW_SCRIPTS.map(inlined))
@@ -58,7 +57,6 @@ export async function observe(args: Args, { warn, limits }: RunOptions): Promise
         appUrl: server.url,
         portal: args.portal,
         previewScripts,
-        limits,
       })
       if (!args.portalUrl) return observations
       const previewBase = new URL(PORTAL_MOUNT, server.url).href

@@ -52,7 +52,6 @@ function observations(fields: Partial<Observations> = {}): Observations {
     startedAt: 0,
     answerLimitMs: 5000,
     log: [],
-    ownPrefix: 'conformance-',
     scripts: [],
     appScripts: [],
     globals: [{ url: PORTAL, webInvoke: true, handlers: true }],

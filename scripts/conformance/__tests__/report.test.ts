@@ -86,7 +86,6 @@ describe("the portal's addresses", () => {
       startedAt: 0,
       answerLimitMs: 5000,
       log: [],
-      ownPrefix: 'conformance-',
       scripts: [{ name: `the inline script at line 3 of ${preview}`, bridge: 'present' }],
       appScripts: [],
       globals: [{ url: `${preview}home?x=1#top`, webInvoke: true, handlers: true }],
