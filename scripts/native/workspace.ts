@@ -31,7 +31,7 @@ export async function copyProject(dir: string): Promise<void> {
 
 /**
  * The bare template the installed Expo SDK generates from, packed from its installed copy:
- * prebuild would otherwise ask the registry for the newest template, which may be another SDK's.
+ * prebuild would otherwise take the template Expo's package carries, which is another SDK's.
  */
 export async function packTemplate(dir: string): Promise<string> {
   const template = path.join(ROOT, 'node_modules/expo-template-bare-minimum')
