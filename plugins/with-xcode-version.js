@@ -35,3 +35,4 @@ function withXcodeVersion(config) {
 
 module.exports = withXcodeVersion
 module.exports.setXcodeVersion = setXcodeVersion
+module.exports.appBuildConfigurations = appBuildConfigurations

@@ -4,6 +4,7 @@ import path from 'node:path'
 import plist from '@expo/plist'
 import { IOSConfig } from 'expo/config-plugins'
 
+import { appBuildConfigurations } from '../../plugins/with-xcode-version'
 import type { NativeExpectations } from './expectations'
 import { listFiles, readText, sha256 } from './files'
 import type { LinkedLibrary } from './linked-libraries'
@@ -44,16 +45,8 @@ type Files = ReturnType<typeof iosFiles>
 /** The build settings of the app target's configurations, and the files it bundles. */
 function xcodeProject(projectDir: string) {
   const project = IOSConfig.XcodeUtils.getPbxproj(projectDir)
-  const configurations = Object.values(project.pbxXCBuildConfigurationSection()).filter(
-    (entry): entry is { buildSettings: Record<string, string | number> } =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      'buildSettings' in entry &&
-      Boolean(
-        (entry as { buildSettings: Record<string, unknown> }).buildSettings
-          .PRODUCT_BUNDLE_IDENTIFIER,
-      ),
-  )
+  const configurations: { buildSettings: Record<string, string | number> }[] =
+    appBuildConfigurations(project)
   const phases = Object.values(project.hash.project.objects.PBXResourcesBuildPhase ?? {}) as (
     | { files?: { comment?: string }[] }
     | string
