@@ -57,12 +57,11 @@ function xcodeProject(projectDir: string) {
   return { settings: configurations.map(c => c.buildSettings), resources }
 }
 
-const unquoted = (value: string | number | undefined) => String(value ?? '').replace(/^"|"$/g, '')
-
 function identityChecks(files: Files, e: NativeExpectations) {
   const { settings } = files.xcode
   const everyConfiguration = (name: string, expected: string) =>
-    settings.length > 0 && settings.every(s => unquoted(s[name]) === expected)
+    settings.length > 0 &&
+    settings.every(s => IOSConfig.XcodeUtils.unquote(String(s[name] ?? '')) === expected)
   const urlSchemes = ((files.infoPlist.CFBundleURLTypes ?? []) as Plist[]).flatMap(
     type => (type.CFBundleURLSchemes ?? []) as string[],
   )
