@@ -28,7 +28,7 @@ export async function readManifest(file: string): Promise<XmlElement | undefined
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23']
 
 /** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
-export function manifestPermissions(manifest: XmlElement | undefined) {
+function manifestPermissions(manifest: XmlElement | undefined) {
   const asked = new Set<string>()
   const removed = new Set<string>()
   for (const element of PERMISSION_TAGS.flatMap(tag => children(manifest, tag))) {

@@ -115,7 +115,7 @@ export async function librariesOfBundle(bundle: string): Promise<string[]> {
 }
 
 /** The entry of a blank app: the same libraries imported, a root view that renders nothing. */
-export function blankEntry(libraries: string[]): string {
+function blankEntry(libraries: string[]): string {
   return [
     ...libraries.map(library => `import ${JSON.stringify(library)}`),
     "import { AppRegistry } from 'react-native'",
