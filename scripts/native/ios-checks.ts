@@ -6,8 +6,8 @@ import { IOSConfig } from 'expo/config-plugins'
 
 import { appBuildConfigurations } from '../../plugins/with-xcode-version'
 import type { NativeExpectations } from './expectations'
-import { listFiles, readText, sha256 } from './files'
-import type { LinkedLibrary } from './linked-libraries'
+import { listFiles, readText, templateCopies } from './files'
+import { type LinkedLibrary, autolinkingCheck } from './linked-libraries'
 import { declaredCategories, privacyProblems, scanLibrary } from './privacy'
 import { type Check, check } from './report'
 
@@ -153,18 +153,8 @@ function picturesCheck(files: Files, templateHashes: ReadonlySet<string>) {
   return check('ios: our icon and launch screen', [
     !pictures.some(file => file.includes('AppIcon.appiconset')) && 'no app icon',
     !pictures.some(file => file.includes('SplashScreenLogo.imageset')) && 'no launch screen image',
-    ...pictures
-      .filter(file => templateHashes.has(sha256(file)))
-      .map(file => `${path.relative(files.app, file)} is the template's`),
+    ...templateCopies(pictures, templateHashes, files.app).map(file => `${file} is the template's`),
   ])
-}
-
-function autolinkingCheck(nativeDependencies: string[], libraries: LinkedLibrary[]) {
-  const linked = new Set(libraries.map(library => library.name))
-  return check(
-    'ios: every native dependency autolinked',
-    nativeDependencies.filter(name => !linked.has(name)).map(name => `${name} is not linked`),
-  )
 }
 
 /** Every check of the generated iOS project. */
@@ -181,6 +171,6 @@ export function checkIos(
     ...pushChecks(files, expectations.appName),
     privacyCheck(files, libraries),
     picturesCheck(files, templateHashes),
-    autolinkingCheck(nativeDependencies, libraries),
+    autolinkingCheck('ios', nativeDependencies, libraries),
   ]
 }
