@@ -15,12 +15,12 @@ import {
   writeBlankApp,
 } from './bundles'
 import { PLACEHOLDER_SETTINGS, nativeExpectations } from './expectations'
-import { ROOT, run } from './expo-cli'
+import { ROOT } from './expo-cli'
 import { listFiles, sha256 } from './files'
 import { checkIos } from './ios-checks'
 import { type Platform, hasNativeCode, linkedLibraries } from './linked-libraries'
 import { type Check, check, reportLines } from './report'
-import { copyProject, packTemplate, prebuild, workingTreeFiles } from './workspace'
+import { TEMPLATE_DIR, copyProject, packTemplate, prebuild, workingTreeFiles } from './workspace'
 
 // Keys, certificates and profiles belong to whoever signs; none may be committed.
 const SECRET_FILE = /\.(jks|keystore|p8|p12|pem|key|mobileprovision)$/
@@ -38,11 +38,12 @@ async function nativeDependencies(platform: Platform): Promise<string[]> {
   )
 }
 
-/** The hashes of every file of the bare template, whose pictures the app must not ship. */
-async function templateHashes(template: string, dir: string): Promise<Set<string>> {
-  await fs.mkdir(dir, { recursive: true })
-  await run('tar', ['-xzf', template, '-C', dir], { cwd: dir })
-  return new Set(listFiles(dir).map(sha256))
+/**
+ * The hashes of every file of the bare template, whose pictures the app must not ship. The
+ * package lists no files and ignores none, so its folder holds what its packed tarball does.
+ */
+function templateHashes(): Set<string> {
+  return new Set(listFiles(TEMPLATE_DIR).map(sha256))
 }
 
 function committedSecrets(): Check {
@@ -66,7 +67,7 @@ async function checkProjects(workDir: string): Promise<Check[]> {
   for (const line of warnings) console.log(`  ${line.trim()}`)
 
   const expectations = nativeExpectations(env)
-  const hashes = await templateHashes(template, path.join(workDir, 'template'))
+  const hashes = templateHashes()
   const [androidLibraries, iosLibraries] = await Promise.all([
     linkedLibraries(projectDir, 'android'),
     linkedLibraries(projectDir, 'ios'),
