@@ -46,18 +46,17 @@ function templateHashes(): Set<string> {
   return new Set(listFiles(TEMPLATE_DIR).map(sha256))
 }
 
-function committedSecrets(): Check {
+function committedSecrets(files: string[]): Check {
   return check(
     'repository: no key, certificate or profile committed',
-    workingTreeFiles()
-      .filter(file => SECRET_FILE.test(file))
-      .map(file => `${file} is in the repository`),
+    files.filter(file => SECRET_FILE.test(file)).map(file => `${file} is in the repository`),
   )
 }
 
 async function checkProjects(workDir: string): Promise<Check[]> {
   const projectDir = path.join(workDir, 'project')
-  await copyProject(projectDir)
+  const files = workingTreeFiles()
+  await copyProject(projectDir, files)
   const template = await packTemplate(workDir)
   const env = { ...process.env, ...PLACEHOLDER_SETTINGS }
   const started = performance.now()
@@ -81,7 +80,7 @@ async function checkProjects(workDir: string): Promise<Check[]> {
       hashes,
     )),
     ...checkIos(projectDir, expectations, iosLibraries, await nativeDependencies('ios'), hashes),
-    committedSecrets(),
+    committedSecrets(files),
   ]
 }
 

@@ -17,9 +17,9 @@ export function workingTreeFiles(root = ROOT): string[] {
   return [...new Set(listed.split('\0').filter(Boolean))]
 }
 
-/** A copy of the project's working tree in `dir`, sharing the repository's installed packages. */
-export async function copyProject(dir: string): Promise<void> {
-  for (const file of workingTreeFiles()) {
+/** A copy of the working tree's `files` in `dir`, sharing the repository's installed packages. */
+export async function copyProject(dir: string, files: string[]): Promise<void> {
+  for (const file of files) {
     const from = path.join(ROOT, file)
     const stat = await fs.lstat(from).catch(() => undefined)
     if (!stat?.isFile()) continue
