@@ -126,12 +126,15 @@ function blankEntry(libraries: string[]): string {
 }
 
 /**
- * A blank app in `dir` whose bundle for each platform imports the libraries the app's does, so
- * that the two bundles differ by the app's own code.
+ * A blank app in `dir` with the app's `dependencies`, whose bundle for each platform imports the
+ * libraries the app's does, so that the two bundles differ by the app's own code.
  */
-export async function writeBlankApp(dir: string, libraries: Record<BundlePlatform, string[]>) {
+export async function writeBlankApp(
+  dir: string,
+  libraries: Record<BundlePlatform, string[]>,
+  dependencies: Record<string, string>,
+) {
   await fs.mkdir(dir, { recursive: true })
-  const { dependencies } = JSON.parse(await fs.readFile(path.join(ROOT, 'package.json'), 'utf8'))
   await fs.writeFile(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'blank', private: true, main: 'index', dependencies }, null, 2),

@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
+import { dependencies } from '../../package.json'
 import { checkAndroid } from './android-checks'
 import {
   BUNDLE_PLATFORMS,
@@ -30,9 +31,8 @@ function elapsed(started: number): string {
 }
 
 /** The app's dependencies with native code of their own for the platform. */
-async function nativeDependencies(platform: Platform): Promise<string[]> {
-  const { dependencies } = JSON.parse(await fs.readFile(path.join(ROOT, 'package.json'), 'utf8'))
-  return Object.keys(dependencies as Record<string, string>).filter(
+function nativeDependencies(platform: Platform): string[] {
+  return Object.keys(dependencies).filter(
     name =>
       name !== 'react-native' && hasNativeCode(path.join(ROOT, 'node_modules', name), platform),
   )
@@ -76,10 +76,10 @@ async function checkProjects(workDir: string): Promise<Check[]> {
       projectDir,
       expectations,
       androidLibraries,
-      await nativeDependencies('android'),
+      nativeDependencies('android'),
       hashes,
     )),
-    ...checkIos(projectDir, expectations, iosLibraries, await nativeDependencies('ios'), hashes),
+    ...checkIos(projectDir, expectations, iosLibraries, nativeDependencies('ios'), hashes),
     committedSecrets(files),
   ]
 }
@@ -93,7 +93,7 @@ async function compareBundles(workDir: string): Promise<string[]> {
     libraries[platform] = await librariesOfBundle(app[platform])
   }
   const blankDir = path.join(workDir, 'blank')
-  await writeBlankApp(blankDir, libraries)
+  await writeBlankApp(blankDir, libraries, dependencies)
   const blank = await exportBundles(blankDir, path.join(workDir, 'export-blank'))
   const lines = [`export: ${elapsed(started)}`]
   for (const platform of BUNDLE_PLATFORMS) {
