@@ -1,6 +1,6 @@
-import { XML } from 'expo/config-plugins'
+import { existsSync } from 'node:fs'
 
-import { readText } from './files'
+import { XML } from 'expo/config-plugins'
 
 /** An element as xml2js reads it: attributes under `$`, children by tag name. */
 export interface XmlElement {
@@ -20,7 +20,7 @@ export function attribute(element: XmlElement | undefined, name: string): string
 
 /** The manifest's root element, or undefined when the file does not exist. */
 export async function readManifest(file: string): Promise<XmlElement | undefined> {
-  if (readText(file) === undefined) return undefined
+  if (!existsSync(file)) return undefined
   const parsed = (await XML.readXMLAsync({ path: file })) as { manifest?: XmlElement }
   return parsed.manifest
 }
