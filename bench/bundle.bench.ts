@@ -1,24 +1,17 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import { expoExport } from '../preview/web-build'
+import { ROOT } from '../scripts/native/expo-cli'
+import { exportApp } from '../scripts/native/bundles'
 
 const FONT_EXTENSIONS = new Set(['ttf', 'otf'])
-
-// The export names its assets by hash; metadata.json says which file is what.
-interface ExportMetadata {
-  fileMetadata: { android: { bundle: string; assets: { path: string; ext: string }[] } }
-}
 
 /** What the Android app ships: the size of its bundle and how many font files come with it. */
 export async function benchBundle(): Promise<void> {
   const outputDir = mkdtempSync(path.join(tmpdir(), 'tarnwick-android-'))
   try {
-    await expoExport('android', outputDir, { quiet: true })
-    const metadata = JSON.parse(
-      readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'),
-    ) as ExportMetadata
+    const metadata = await exportApp(ROOT, outputDir, ['android'], { sourceMaps: false })
     const { bundle, assets } = metadata.fileMetadata.android
     const size = (file: string) => statSync(path.join(outputDir, file)).size
     const bundleBytes = size(bundle)

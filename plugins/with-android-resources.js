@@ -35,5 +35,3 @@ function withAndroidResources(config) {
 }
 
 module.exports = withAndroidResources
-module.exports.listResources = listResources
-module.exports.RESOURCES_DIR = RESOURCES_DIR

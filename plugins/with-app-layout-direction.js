@@ -11,15 +11,14 @@
 // from the first launch on, the device's language never turns the layout.
 const { withAndroidManifest, withAppDelegate } = require('expo/config-plugins')
 
+const { setApplicationAttribute } = require('./android-application')
+
 const DISALLOW_RTL = 'RCTI18nUtil.sharedInstance().allowRTL(false)'
 const REACT_NATIVE_START = /^([ \t]*)factory\.startReactNative\(/m
 
 /** The Android manifest with its application declaring no right-to-left support. */
 function withoutRtlSupport(manifest) {
-  const application = manifest.manifest.application?.[0]
-  if (!application) throw new Error('The Android manifest declares no application')
-  application.$ = { ...application.$, 'android:supportsRtl': 'false' }
-  return manifest
+  return setApplicationAttribute(manifest, 'android:supportsRtl', 'false')
 }
 
 /** The iOS app delegate disallowing right to left just before it starts React Native. */

@@ -3,22 +3,17 @@
 // every file on this device.
 const { withAndroidManifest } = require('expo/config-plugins')
 
-const RULES = '@xml/data_extraction_rules'
-
-/** The Android manifest with its application pointing at the app's data extraction rules. */
-function withRulesInManifest(manifest) {
-  const application = manifest.manifest.application?.[0]
-  if (!application) throw new Error('The Android manifest declares no application')
-  application.$ = { ...application.$, 'android:dataExtractionRules': RULES }
-  return manifest
-}
+const { setApplicationAttribute } = require('./android-application')
 
 function withDataExtractionRules(config) {
   return withAndroidManifest(config, mod => {
-    mod.modResults = withRulesInManifest(mod.modResults)
+    mod.modResults = setApplicationAttribute(
+      mod.modResults,
+      'android:dataExtractionRules',
+      '@xml/data_extraction_rules',
+    )
     return mod
   })
 }
 
 module.exports = withDataExtractionRules
-module.exports.withRulesInManifest = withRulesInManifest

@@ -41,4 +41,3 @@ function withFirebaseFiles(config) {
 
 module.exports = withFirebaseFiles
 module.exports.firebaseFileProblem = firebaseFileProblem
-module.exports.FIREBASE_FILES = FIREBASE_FILES

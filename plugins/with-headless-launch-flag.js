@@ -3,8 +3,10 @@
 // `isHeadless` property, by the push library's own rule: launched for a remote notification while
 // the app is in the background (@react-native-firebase/messaging ios/RNFBMessaging/
 // RNFBMessagingModule.mm, addCustomPropsToUserProps). The library sets the property itself only
-// on a root view of the old architecture (RNFBMessaging+NSNotificationCenter.m), and its helper
-// is out of Swift's reach where CocoaPods builds the library as a static library.
+// on a root view of the old architecture (RNFBMessaging+NSNotificationCenter.m). Its public
+// helper (RNFBMessagingModule.h) would give Swift the same through `import RNFBMessaging`, but
+// only an iOS build can show that import to compile; the rule written out here needs nothing of
+// the library.
 const { withAppDelegate } = require('expo/config-plugins')
 
 const HEADLESS_FLAG =

@@ -34,4 +34,4 @@ function withXcodeVersion(config) {
 }
 
 module.exports = withXcodeVersion
-module.exports.setXcodeVersion = setXcodeVersion
+module.exports.appBuildConfigurations = appBuildConfigurations

@@ -11,9 +11,9 @@ import {
 } from './android-manifest'
 import { ANDROID_PERMISSIONS, type NativeExpectations } from './expectations'
 import { ROOT } from './expo-cli'
-import { listFiles, readText, sha256 } from './files'
+import { listFiles, readText, templateCopies } from './files'
 import { scanLibraries, wrapperGradleMajor } from './gradle-scan'
-import { type LinkedLibrary } from './linked-libraries'
+import { type LinkedLibrary, autolinkingCheck } from './linked-libraries'
 import { type Check, check } from './report'
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
@@ -173,14 +173,6 @@ function releaseSigningCheck(files: Files) {
   ])
 }
 
-function autolinkingCheck(nativeDependencies: string[], libraries: LinkedLibrary[]) {
-  const linked = new Set(libraries.map(library => library.name))
-  return check(
-    'android: every native dependency autolinked',
-    nativeDependencies.filter(name => !linked.has(name)).map(name => `${name} is not linked`),
-  )
-}
-
 function gradleCheck(files: Files, libraries: LinkedLibrary[], projectDir: string) {
   const gradleMajor = wrapperGradleMajor(files.wrapper)
   if (gradleMajor === undefined) {
@@ -209,9 +201,7 @@ function picturesCheck(files: Files, templateHashes: ReadonlySet<string>) {
   const adaptive = readText(path.join(files.res, 'mipmap-anydpi-v26/ic_launcher.xml')) ?? ''
   return check('android: our icon, adaptive icon and launch screen', [
     pictures.length === 0 && 'no launcher icon or launch screen image',
-    ...pictures
-      .filter(file => templateHashes.has(sha256(file)))
-      .map(file => `${path.relative(files.res, file)} is the template's`),
+    ...templateCopies(pictures, templateHashes, files.res).map(file => `${file} is the template's`),
     !['<foreground', '<background', '<monochrome'].every(layer => adaptive.includes(layer)) &&
       'the adaptive icon lacks a layer',
   ])
@@ -234,7 +224,7 @@ export async function checkAndroid(
     firebaseCheck(files, manifest),
     releaseSigningCheck(files),
     picturesCheck(files, templateHashes),
-    autolinkingCheck(nativeDependencies, libraries),
+    autolinkingCheck('android', nativeDependencies, libraries),
     gradleCheck(files, libraries, projectDir),
   ]
 }

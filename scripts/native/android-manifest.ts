@@ -1,6 +1,6 @@
-import { XML } from 'expo/config-plugins'
+import { existsSync } from 'node:fs'
 
-import { readText } from './files'
+import { XML } from 'expo/config-plugins'
 
 /** An element as xml2js reads it: attributes under `$`, children by tag name. */
 export interface XmlElement {
@@ -20,7 +20,7 @@ export function attribute(element: XmlElement | undefined, name: string): string
 
 /** The manifest's root element, or undefined when the file does not exist. */
 export async function readManifest(file: string): Promise<XmlElement | undefined> {
-  if (readText(file) === undefined) return undefined
+  if (!existsSync(file)) return undefined
   const parsed = (await XML.readXMLAsync({ path: file })) as { manifest?: XmlElement }
   return parsed.manifest
 }
@@ -28,7 +28,7 @@ export async function readManifest(file: string): Promise<XmlElement | undefined
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23']
 
 /** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
-export function manifestPermissions(manifest: XmlElement | undefined) {
+function manifestPermissions(manifest: XmlElement | undefined) {
   const asked = new Set<string>()
   const removed = new Set<string>()
   for (const element of PERMISSION_TAGS.flatMap(tag => children(manifest, tag))) {

@@ -8,12 +8,35 @@ import { ROOT, expo } from './expo-cli'
 export const BUNDLE_PLATFORMS = ['android', 'ios'] as const
 export type BundlePlatform = (typeof BUNDLE_PLATFORMS)[number]
 
-interface ExportMetadata {
-  fileMetadata: Record<BundlePlatform, { bundle: string }>
+// The export names its files by hash; metadata.json says which file is what.
+interface ExportMetadata<P extends BundlePlatform> {
+  fileMetadata: Record<P, { bundle: string; assets: { path: string; ext: string }[] }>
 }
 
 interface SourceMap {
   sources: string[]
+}
+
+/** Exports the project's JavaScript for `platforms` into `outputDir`; yields its metadata.json. */
+export async function exportApp<P extends BundlePlatform>(
+  projectDir: string,
+  outputDir: string,
+  platforms: readonly P[],
+  { sourceMaps }: { sourceMaps: boolean },
+): Promise<ExportMetadata<P>> {
+  await expo(
+    [
+      'export',
+      ...platforms.flatMap(platform => ['--platform', platform]),
+      '--output-dir',
+      outputDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    { cwd: projectDir },
+  )
+  return JSON.parse(
+    await fs.readFile(path.join(outputDir, 'metadata.json'), 'utf8'),
+  ) as ExportMetadata<P>
 }
 
 /**
@@ -25,19 +48,7 @@ export async function exportBundles(
   projectDir: string,
   outputDir: string,
 ): Promise<Record<BundlePlatform, string>> {
-  await expo(
-    [
-      'export',
-      ...BUNDLE_PLATFORMS.flatMap(platform => ['--platform', platform]),
-      '--output-dir',
-      outputDir,
-      '--source-maps',
-    ],
-    { cwd: projectDir },
-  )
-  const metadata = JSON.parse(
-    await fs.readFile(path.join(outputDir, 'metadata.json'), 'utf8'),
-  ) as ExportMetadata
+  const metadata = await exportApp(projectDir, outputDir, BUNDLE_PLATFORMS, { sourceMaps: true })
   const bundles = {} as Record<BundlePlatform, string>
   for (const platform of BUNDLE_PLATFORMS) {
     bundles[platform] = path.join(outputDir, metadata.fileMetadata[platform].bundle)
@@ -115,7 +126,7 @@ export async function librariesOfBundle(bundle: string): Promise<string[]> {
 }
 
 /** The entry of a blank app: the same libraries imported, a root view that renders nothing. */
-export function blankEntry(libraries: string[]): string {
+function blankEntry(libraries: string[]): string {
   return [
     ...libraries.map(library => `import ${JSON.stringify(library)}`),
     "import { AppRegistry } from 'react-native'",
@@ -126,12 +137,15 @@ export function blankEntry(libraries: string[]): string {
 }
 
 /**
- * A blank app in `dir` whose bundle for each platform imports the libraries the app's does, so
- * that the two bundles differ by the app's own code.
+ * A blank app in `dir` with the app's `dependencies`, whose bundle for each platform imports the
+ * libraries the app's does, so that the two bundles differ by the app's own code.
  */
-export async function writeBlankApp(dir: string, libraries: Record<BundlePlatform, string[]>) {
+export async function writeBlankApp(
+  dir: string,
+  libraries: Record<BundlePlatform, string[]>,
+  dependencies: Record<string, string>,
+) {
   await fs.mkdir(dir, { recursive: true })
-  const { dependencies } = JSON.parse(await fs.readFile(path.join(ROOT, 'package.json'), 'utf8'))
   await fs.writeFile(
     path.join(dir, 'package.json'),
     JSON.stringify({ name: 'blank', private: true, main: 'index', dependencies }, null, 2),

@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
+import { dependencies } from '../../package.json'
 import { checkAndroid } from './android-checks'
 import {
   BUNDLE_PLATFORMS,
@@ -15,12 +16,12 @@ import {
   writeBlankApp,
 } from './bundles'
 import { PLACEHOLDER_SETTINGS, nativeExpectations } from './expectations'
-import { ROOT, run } from './expo-cli'
+import { ROOT } from './expo-cli'
 import { listFiles, sha256 } from './files'
 import { checkIos } from './ios-checks'
 import { type Platform, hasNativeCode, linkedLibraries } from './linked-libraries'
 import { type Check, check, reportLines } from './report'
-import { copyProject, packTemplate, prebuild, workingTreeFiles } from './workspace'
+import { TEMPLATE_DIR, copyProject, packTemplate, prebuild, workingTreeFiles } from './workspace'
 
 // Keys, certificates and profiles belong to whoever signs; none may be committed.
 const SECRET_FILE = /\.(jks|keystore|p8|p12|pem|key|mobileprovision)$/
@@ -30,33 +31,32 @@ function elapsed(started: number): string {
 }
 
 /** The app's dependencies with native code of their own for the platform. */
-async function nativeDependencies(platform: Platform): Promise<string[]> {
-  const { dependencies } = JSON.parse(await fs.readFile(path.join(ROOT, 'package.json'), 'utf8'))
-  return Object.keys(dependencies as Record<string, string>).filter(
+function nativeDependencies(platform: Platform): string[] {
+  return Object.keys(dependencies).filter(
     name =>
       name !== 'react-native' && hasNativeCode(path.join(ROOT, 'node_modules', name), platform),
   )
 }
 
-/** The hashes of every file of the bare template, whose pictures the app must not ship. */
-async function templateHashes(template: string, dir: string): Promise<Set<string>> {
-  await fs.mkdir(dir, { recursive: true })
-  await run('tar', ['-xzf', template, '-C', dir], { cwd: dir })
-  return new Set(listFiles(dir).map(sha256))
+/**
+ * The hashes of every file of the bare template, whose pictures the app must not ship. The
+ * package lists no files and ignores none, so its folder holds what its packed tarball does.
+ */
+function templateHashes(): Set<string> {
+  return new Set(listFiles(TEMPLATE_DIR).map(sha256))
 }
 
-function committedSecrets(): Check {
+function committedSecrets(files: string[]): Check {
   return check(
     'repository: no key, certificate or profile committed',
-    workingTreeFiles()
-      .filter(file => SECRET_FILE.test(file))
-      .map(file => `${file} is in the repository`),
+    files.filter(file => SECRET_FILE.test(file)).map(file => `${file} is in the repository`),
   )
 }
 
 async function checkProjects(workDir: string): Promise<Check[]> {
   const projectDir = path.join(workDir, 'project')
-  await copyProject(projectDir)
+  const files = workingTreeFiles()
+  await copyProject(projectDir, files)
   const template = await packTemplate(workDir)
   const env = { ...process.env, ...PLACEHOLDER_SETTINGS }
   const started = performance.now()
@@ -66,7 +66,7 @@ async function checkProjects(workDir: string): Promise<Check[]> {
   for (const line of warnings) console.log(`  ${line.trim()}`)
 
   const expectations = nativeExpectations(env)
-  const hashes = await templateHashes(template, path.join(workDir, 'template'))
+  const hashes = templateHashes()
   const [androidLibraries, iosLibraries] = await Promise.all([
     linkedLibraries(projectDir, 'android'),
     linkedLibraries(projectDir, 'ios'),
@@ -76,11 +76,11 @@ async function checkProjects(workDir: string): Promise<Check[]> {
       projectDir,
       expectations,
       androidLibraries,
-      await nativeDependencies('android'),
+      nativeDependencies('android'),
       hashes,
     )),
-    ...checkIos(projectDir, expectations, iosLibraries, await nativeDependencies('ios'), hashes),
-    committedSecrets(),
+    ...checkIos(projectDir, expectations, iosLibraries, nativeDependencies('ios'), hashes),
+    committedSecrets(files),
   ]
 }
 
@@ -93,7 +93,7 @@ async function compareBundles(workDir: string): Promise<string[]> {
     libraries[platform] = await librariesOfBundle(app[platform])
   }
   const blankDir = path.join(workDir, 'blank')
-  await writeBlankApp(blankDir, libraries)
+  await writeBlankApp(blankDir, libraries, dependencies)
   const blank = await exportBundles(blankDir, path.join(workDir, 'export-blank'))
   const lines = [`export: ${elapsed(started)}`]
   for (const platform of BUNDLE_PLATFORMS) {

@@ -20,3 +20,12 @@ export function listFiles(dir: string, skip: ReadonlySet<string> = new Set()): s
 export function sha256(file: string): string {
   return createHash('sha256').update(readFileSync(file)).digest('hex')
 }
+
+/** The paths from `base` of those `files` whose content hashes to one of `hashes`. */
+export function templateCopies(
+  files: string[],
+  hashes: ReadonlySet<string>,
+  base: string,
+): string[] {
+  return files.filter(file => hashes.has(sha256(file))).map(file => path.relative(base, file))
+}

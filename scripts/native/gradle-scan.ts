@@ -62,7 +62,7 @@ export function scanBuildFile(source: string, gradleMajor: number) {
 }
 
 /** The Gradle build files of a library's Android folder. */
-export function buildFilesOf(androidDir: string): string[] {
+function buildFilesOf(androidDir: string): string[] {
   return listFiles(androidDir, SKIPPED_DIRS).filter(file => /\.gradle(\.kts)?$/.test(file))
 }
 

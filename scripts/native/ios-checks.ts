@@ -4,9 +4,10 @@ import path from 'node:path'
 import plist from '@expo/plist'
 import { IOSConfig } from 'expo/config-plugins'
 
+import { appBuildConfigurations } from '../../plugins/with-xcode-version'
 import type { NativeExpectations } from './expectations'
-import { listFiles, readText, sha256 } from './files'
-import type { LinkedLibrary } from './linked-libraries'
+import { listFiles, readText, templateCopies } from './files'
+import { type LinkedLibrary, autolinkingCheck } from './linked-libraries'
 import { declaredCategories, privacyProblems, scanLibrary } from './privacy'
 import { type Check, check } from './report'
 
@@ -44,16 +45,8 @@ type Files = ReturnType<typeof iosFiles>
 /** The build settings of the app target's configurations, and the files it bundles. */
 function xcodeProject(projectDir: string) {
   const project = IOSConfig.XcodeUtils.getPbxproj(projectDir)
-  const configurations = Object.values(project.pbxXCBuildConfigurationSection()).filter(
-    (entry): entry is { buildSettings: Record<string, string | number> } =>
-      typeof entry === 'object' &&
-      entry !== null &&
-      'buildSettings' in entry &&
-      Boolean(
-        (entry as { buildSettings: Record<string, unknown> }).buildSettings
-          .PRODUCT_BUNDLE_IDENTIFIER,
-      ),
-  )
+  const configurations: { buildSettings: Record<string, string | number> }[] =
+    appBuildConfigurations(project)
   const phases = Object.values(project.hash.project.objects.PBXResourcesBuildPhase ?? {}) as (
     | { files?: { comment?: string }[] }
     | string
@@ -64,12 +57,11 @@ function xcodeProject(projectDir: string) {
   return { settings: configurations.map(c => c.buildSettings), resources }
 }
 
-const unquoted = (value: string | number | undefined) => String(value ?? '').replace(/^"|"$/g, '')
-
 function identityChecks(files: Files, e: NativeExpectations) {
   const { settings } = files.xcode
   const everyConfiguration = (name: string, expected: string) =>
-    settings.length > 0 && settings.every(s => unquoted(s[name]) === expected)
+    settings.length > 0 &&
+    settings.every(s => IOSConfig.XcodeUtils.unquote(String(s[name] ?? '')) === expected)
   const urlSchemes = ((files.infoPlist.CFBundleURLTypes ?? []) as Plist[]).flatMap(
     type => (type.CFBundleURLSchemes ?? []) as string[],
   )
@@ -161,18 +153,8 @@ function picturesCheck(files: Files, templateHashes: ReadonlySet<string>) {
   return check('ios: our icon and launch screen', [
     !pictures.some(file => file.includes('AppIcon.appiconset')) && 'no app icon',
     !pictures.some(file => file.includes('SplashScreenLogo.imageset')) && 'no launch screen image',
-    ...pictures
-      .filter(file => templateHashes.has(sha256(file)))
-      .map(file => `${path.relative(files.app, file)} is the template's`),
+    ...templateCopies(pictures, templateHashes, files.app).map(file => `${file} is the template's`),
   ])
-}
-
-function autolinkingCheck(nativeDependencies: string[], libraries: LinkedLibrary[]) {
-  const linked = new Set(libraries.map(library => library.name))
-  return check(
-    'ios: every native dependency autolinked',
-    nativeDependencies.filter(name => !linked.has(name)).map(name => `${name} is not linked`),
-  )
 }
 
 /** Every check of the generated iOS project. */
@@ -189,6 +171,6 @@ export function checkIos(
     ...pushChecks(files, expectations.appName),
     privacyCheck(files, libraries),
     picturesCheck(files, templateHashes),
-    autolinkingCheck(nativeDependencies, libraries),
+    autolinkingCheck('ios', nativeDependencies, libraries),
   ]
 }

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 
 import { autolinking } from './expo-cli'
+import { check } from './report'
 
 export type Platform = 'android' | 'ios'
 
@@ -73,6 +74,19 @@ export async function linkedLibraries(projectDir: string, platform: Platform) {
     }
   }
   return libraries
+}
+
+/** Whether autolinking gives the platform's project every one of the app's native dependencies. */
+export function autolinkingCheck(
+  platform: Platform,
+  nativeDependencies: string[],
+  libraries: LinkedLibrary[],
+) {
+  const linked = new Set(libraries.map(library => library.name))
+  return check(
+    `${platform}: every native dependency autolinked`,
+    nativeDependencies.filter(name => !linked.has(name)).map(name => `${name} is not linked`),
+  )
 }
 
 /** Whether an installed package has native code of its own for the platform. */

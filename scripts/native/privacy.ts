@@ -54,14 +54,16 @@ export function usedCategories(source: string): Map<string, number> {
 
 /** One library's use of the required-reason APIs, and what its own privacy manifests declare. */
 export function scanLibrary(packageDir: string, sourceDir: string) {
+  const packageFiles = listFiles(packageDir, SKIPPED_DIRS)
+  const sourceFiles = sourceDir === packageDir ? packageFiles : listFiles(sourceDir, SKIPPED_DIRS)
   const used = new Map<string, string>()
-  for (const file of listFiles(sourceDir, SKIPPED_DIRS).filter(f => SOURCE_FILE.test(f))) {
+  for (const file of sourceFiles.filter(f => SOURCE_FILE.test(f))) {
     for (const [category, line] of usedCategories(readText(file) ?? '')) {
       if (!used.has(category)) used.set(category, `${path.relative(packageDir, file)}:${line}`)
     }
   }
   const declared = new Set<string>()
-  for (const file of listFiles(packageDir, SKIPPED_DIRS).filter(f => f.endsWith('.xcprivacy'))) {
+  for (const file of packageFiles.filter(f => f.endsWith('.xcprivacy'))) {
     for (const category of declaredCategories(readText(file) ?? '').keys()) declared.add(category)
   }
   return { used, declared }

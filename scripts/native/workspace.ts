@@ -17,9 +17,9 @@ export function workingTreeFiles(root = ROOT): string[] {
   return [...new Set(listed.split('\0').filter(Boolean))]
 }
 
-/** A copy of the project's working tree in `dir`, sharing the repository's installed packages. */
-export async function copyProject(dir: string): Promise<void> {
-  for (const file of workingTreeFiles()) {
+/** A copy of the working tree's `files` in `dir`, sharing the repository's installed packages. */
+export async function copyProject(dir: string, files: string[]): Promise<void> {
+  for (const file of files) {
     const from = path.join(ROOT, file)
     const stat = await fs.lstat(from).catch(() => undefined)
     if (!stat?.isFile()) continue
@@ -29,15 +29,17 @@ export async function copyProject(dir: string): Promise<void> {
   await fs.symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir')
 }
 
+/** The installed copy of the bare template of the installed Expo SDK. */
+export const TEMPLATE_DIR = path.join(ROOT, 'node_modules/expo-template-bare-minimum')
+
 /**
  * The bare template the installed Expo SDK generates from, packed from its installed copy:
- * prebuild would otherwise ask the registry for the newest template, which may be another SDK's.
+ * prebuild would otherwise take the template Expo's package carries, which is another SDK's.
  */
 export async function packTemplate(dir: string): Promise<string> {
-  const template = path.join(ROOT, 'node_modules/expo-template-bare-minimum')
   const output = await run(
     'npm',
-    ['pack', template, '--pack-destination', dir, '--ignore-scripts', '--json'],
+    ['pack', TEMPLATE_DIR, '--pack-destination', dir, '--ignore-scripts', '--json'],
     { cwd: dir },
   )
   const [packed] = JSON.parse(output) as { filename: string }[]
