@@ -204,8 +204,9 @@ describe("the page's calls of app functions", () => {
   })
 
   it('count a message refused before its function ran as malformed, not against an earlier call', () => {
-    const message = JSON.stringify({ type: 'request', fn: 'userLoggedIn', responseRequired: 'yes' })
-    const reason = 'Error : webviewOnMessageHandler : responseRequired is not a flag'
+    const message = JSON.stringify({ type: 'request', fn: 'userLoggedIn' })
+    const reason =
+      'Error : webviewOnMessageHandler : Message from https://elsewhere.example/ refused: the page is not part of the portal'
     const log = [
       entry('request', { name: 'userLoggedIn' }),
       refused(message, reason, 'userLoggedIn'),
@@ -324,6 +325,26 @@ describe('requests wanting an answer', () => {
       }),
       'fail',
       'openSettings (p-2): no answer, the app offers no such function',
+    ],
+    [
+      'a function the app does not offer, asked with a responseRequired of 1',
+      () => ({
+        log: [
+          refused(
+            JSON.stringify({
+              type: 'request',
+              requestId: 'p-3',
+              fn: 'openMap',
+              responseRequired: 1,
+            }),
+            'Error : not available',
+            'openMap',
+            'p-3',
+          ),
+        ],
+      }),
+      'fail',
+      'openMap (p-3): no answer, the app offers no such function',
     ],
   ]
   for (const [name, fields, outcome, detail] of cases) {
