@@ -1,5 +1,5 @@
 import type * as Bridge from '#/bridge'
-import { PORTAL_BASE_URL, PORTAL_PREFIX } from '#/config'
+import { PORTAL_BASE_URL, PORTAL_ORIGIN } from '#/config'
 
 import type { CapturedLogs } from '../../../jest/capture-logs'
 import { handleTo, pageMessage, recordingWebView, runInPage } from '../../../jest/bridge-fixtures'
@@ -358,7 +358,7 @@ describe('messages the bridge refuses', () => {
 
   it.each<[string, string]>([
     ['another site', 'https://elsewhere.example/vestra/'],
-    ['a look-alike host', `${PORTAL_PREFIX.replace('/vestra', '.evil.example/vestra')}/`],
+    ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/vestra/`],
     ['a local file', 'file:///android_asset/index.html'],
   ])('from %s', (_, frameUrl) => {
     send(JSON.stringify(request), frameUrl)
