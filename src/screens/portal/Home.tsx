@@ -24,6 +24,7 @@ import { usePortalWebViewEvents } from './usePortalWebViewEvents'
 import { usePullToRefresh } from './usePullToRefresh'
 import { useReloadOnReconnect } from './useReloadOnReconnect'
 import { useSignOutRestart } from './useSignOutRestart'
+import { useStepBackFromOutside } from './useStepBackFromOutside'
 import { useSystemLinks } from './useSystemLinks'
 
 export const SPINNER_COLOR = '#5353D1'
@@ -94,7 +95,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
   usePageLoadReset()
 
   const { webViewHeight, onLayout } = usePortalHeight(online)
-  const onShouldStartLoadWithRequest = useLinkRouting({
+  const routing = useLinkRouting({
     webviewRef,
     isUserLoggedIn,
     logoutInProgress,
@@ -103,12 +104,19 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     setBrowserVisible,
     setLauncherVisible,
   })
+  const stepBack = useStepBackFromOutside({
+    webviewRef,
+    isUserLoggedIn,
+    logoutInProgress,
+    showOutside: routing.showOutside,
+  })
   const events = usePortalWebViewEvents({
     isUserLoggedIn,
     logoutInProgress,
     setSpinnerVisible,
     setBackBarVisible,
     setLoadErrorSeen,
+    onTopFramePage: stepBack.onTopFramePage,
   })
   // The library puts `flex: 1` before the caller's styles on the web view and its wrapper, so
   // the height holds only with that flex undone in both. A fixed basis rather than `flex: 0`,
@@ -140,7 +148,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
         }
       >
         <PortalWebView
-          key={webViewGeneration}
+          key={`${webViewGeneration}.${stepBack.freshPortals}`}
           ref={webviewRef}
           testID="portal-webview"
           style={webViewSize}
@@ -151,7 +159,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
           // Every request, whatever its scheme, is for the routing hook to judge; the library
           // would otherwise hand non-web addresses to the system before asking it.
           originWhitelist={ALL_ORIGINS}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onShouldStartLoadWithRequest={routing.onShouldStartLoadWithRequest}
           {...events}
           onScroll={pull.onScroll}
           {...PERSISTENT_WEB_VIEW}
