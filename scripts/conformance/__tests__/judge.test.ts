@@ -231,14 +231,13 @@ describe('refused or malformed messages', () => {
     const log = [
       refused('not json', 'Exception : webviewOnMessageHandler : Could not parse data as json'),
       refused(
-        JSON.stringify({ type: 'request', requestId: 7, fn: 'setCtaColor' }),
-        'Error : webviewOnMessageHandler : Request Id is not a text',
-        'setCtaColor',
+        JSON.stringify({ type: 'request', requestId: 'p-7', fn: 7 }),
+        'Error : webviewOnMessageHandler : Function Name is not a text',
       ),
       refused('{}', 'Error : the report', '', 'conformance-3'),
     ]
     const item = itemOf(judge(observations({ log })), 'refused or malformed messages')
-    assertItem(item, 'fail', '"not json": Exception', 'Request Id is not a text')
+    assertItem(item, 'fail', '"not json": Exception', 'Function Name is not a text')
     assert.equal(item.details.length, 2)
   })
 })

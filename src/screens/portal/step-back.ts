@@ -55,6 +55,8 @@ export function nextStepBack(
   now: number,
 ): StepBackOutcome {
   if (!signedIn) return { stepBack: null, actions: [] }
+  // iOS reports the empty text while its web view has no address (RNCWebViewImpl.m `baseEvent`).
+  if (page.url === '') return { stepBack, actions: [] }
   if (isPortalAddress(page.url)) {
     return { stepBack: stepBack && { ...stepBack, portalSeen: true }, actions: [] }
   }

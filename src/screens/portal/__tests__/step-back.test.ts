@@ -37,6 +37,7 @@ describe('stepping back from an outside page', () => {
       [['show', 'goBack'], []],
     ],
     ['an outside page with none behind it', [[A, false]], [['show', 'freshPortal']]],
+    ['no address', [['', true]], [[]]],
     [
       'the page it leaves, reported again',
       [
