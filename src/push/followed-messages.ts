@@ -5,12 +5,13 @@ import { logger } from '#/logger'
 import type { PushMessage } from './types'
 
 // The push library hands one message over on more than one road: every opened notification is
-// also kept as the next initial one (iOS RNFBMessaging+UNUserNotificationCenter.m, Android
-// NativeRNFBTurboMessaging.java `onNewIntent`), a message that reached the background handler
-// can be opened afterwards, and Android hands the message of the intent that launched the app
-// again in a later process while its store keeps the message (`getInitialNotification`, up to
-// `messaging_max_stored_notifications`, 100 by default). So the ids of the messages followed
-// are kept in a plain record, and live as long as the installation.
+// also kept as the next initial one (iOS RNFBMessaging+UNUserNotificationCenter.m
+// `didReceiveNotificationResponse`, Android NativeRNFBTurboMessaging.java `onNewIntent`), a
+// message that reached the background handler can be opened afterwards, and Android's
+// `getInitialNotification` hands the message of the intent that launched the app again in a later
+// process while its store keeps the message (ReactNativeFirebaseMessagingStoreImpl.java, up to
+// `messaging_max_stored_notifications`, 100 by default). So the ids of the messages followed are
+// kept in a plain record, and last as long as the installation.
 
 /** The plain record of the ids of the messages followed last, oldest first. */
 export const FOLLOWED_MESSAGES = 'followedPushMessages'
