@@ -2,8 +2,9 @@
 // 0.85 (React/Fabric/Mounting/ComponentViews/ScrollView/):
 // - the portal web view fills the scroll area, so a drag starts on the WKWebView's own scroll
 //   view (apple/RNCWebViewImpl.m). It bounces by itself: `bounces` is `_pullToRefreshEnabled ||
-//   _bounces`, and `_bounces` starts as YES. The drag moves the page, never the outer scroll view:
-//   RCTEnhancedScrollView.mm lets no gesture recognizer run beside another's;
+//   _bounces`, and `_bounces` starts as YES. The drag moves the page, never the outer scroll view,
+//   whose pan never runs beside another (RCTEnhancedScrollView.mm and RCTScrollViewComponentView.mm
+//   implement no `gestureRecognizer:shouldRecognizeSimultaneouslyWithGestureRecognizer:`);
 // - React Native's RefreshControl is the outer scroll view's `refreshControl`
 //   (RCTPullToRefreshViewComponentView.mm, `_attach`), which starts only when that scroll view is
 //   dragged past its top: on the web view, never;
