@@ -97,15 +97,22 @@ async function permissionsCheck(manifest: XmlElement | undefined, libraries: Lin
       readManifest(path.join(dir, 'src/main/AndroidManifest.xml')),
     ),
   )
-  const merged = mergedPermissions(manifest, libraryManifests)
-  const expected = Object.keys(ANDROID_PERMISSIONS)
+  const { permissions, conflicts } = mergedPermissions(manifest, libraryManifests)
+  const upTo = (maxSdkVersion: string | undefined) =>
+    maxSdkVersion === undefined ? 'on every API level' : `up to API ${maxSdkVersion}`
   return check('android: permissions are exactly the expected set', [
-    ...[...merged]
-      .filter(([name]) => !(name in ANDROID_PERMISSIONS))
-      .map(([name, from]) => `${name} (from ${from}) is not expected`),
-    ...expected
-      .filter(name => !merged.has(name))
-      .map(name => `${name} is missing (${ANDROID_PERMISSIONS[name]})`),
+    ...conflicts.map(conflict => `the manifests cannot be merged: ${conflict}`),
+    ...[...permissions].map(([name, { from, maxSdkVersion }]) => {
+      const expected = ANDROID_PERMISSIONS[name]
+      if (!expected) return `${name} (from ${from}) is not expected`
+      return (
+        maxSdkVersion !== expected.maxSdkVersion &&
+        `${name} is asked for ${upTo(maxSdkVersion)} (from ${from}), not ${upTo(expected.maxSdkVersion)}`
+      )
+    }),
+    ...Object.entries(ANDROID_PERMISSIONS)
+      .filter(([name]) => !permissions.has(name))
+      .map(([name, { why }]) => `${name} is missing (${why})`),
   ])
 }
 
