@@ -1,4 +1,4 @@
-import { AndroidConfig, XML } from 'expo/config-plugins'
+import { type AndroidConfig, XML } from 'expo/config-plugins'
 
 import { declareLegacyDownloadPermission } from '../with-legacy-download-permission'
 

@@ -17,6 +17,7 @@ import { renderOverlayButtonIcon } from './button-icons'
 import { pressHistoryButton } from './history-buttons'
 import { IconButton } from './IconButton'
 import { onShare } from './share'
+import { SYSTEM_LINKS } from './system-links'
 import type { BrowserProps } from './types'
 import { useDownloadPrompt } from './useDownloadPrompt'
 import { useNavigationState } from './useNavigationState'
@@ -83,6 +84,7 @@ export function CustomInAppBrowser({ redirectUrl, onClose }: CustomInAppBrowserP
         onFileDownload={onFileDownload}
         {...PERSISTENT_WEB_VIEW}
         {...PAGE_SCRIPTS}
+        {...SYSTEM_LINKS}
         {...LOAD_ERROR_DISPLAY}
         mixedContentMode="always"
       />

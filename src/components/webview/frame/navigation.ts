@@ -8,7 +8,7 @@ import type {
 import { logger } from '#/logger'
 
 import type { NavigationType } from './load-events'
-import { passesWhitelist } from './origin-whitelist'
+import { passesWhitelist } from '../origin-whitelist'
 
 /** The parts of a NavigateEvent that tell what kind of navigation it is. */
 export type NavigationKind = Pick<

@@ -2,7 +2,7 @@ import type { WebViewProps } from 'react-native-webview'
 
 import { type CapturedLogs, captureLogs } from '../../../../../jest/capture-logs'
 import { createNavigationGuard, type NavigationKind, requestType } from '../navigation'
-import { passesWhitelist } from '../origin-whitelist'
+import { passesWhitelist } from '../../origin-whitelist'
 
 describe('requestType', () => {
   const form = { localName: 'form' } as Element
