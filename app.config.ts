@@ -173,5 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-android-resources',
     './plugins/with-data-extraction-rules',
     './plugins/with-legacy-download-permission',
+    // Mail, telephone and messages: the system links Linking.canOpenURL can ask about.
+    ['./plugins/with-system-link-queries', { schemes: ['mailto', 'tel', 'sms'] }],
   ],
 })

@@ -9,7 +9,7 @@ import {
   mergedPermissions,
   readManifest,
 } from './android-manifest'
-import { ANDROID_PERMISSIONS, type NativeExpectations } from './expectations'
+import { ANDROID_PERMISSIONS, type NativeExpectations, SYSTEM_LINK_SCHEMES } from './expectations'
 import { ROOT } from './expo-cli'
 import { listFiles, readText, templateCopies } from './files'
 import { scanLibraries, wrapperGradleMajor } from './gradle-scan'
@@ -114,6 +114,27 @@ async function permissionsCheck(manifest: XmlElement | undefined, libraries: Lin
       .filter(([name]) => !permissions.has(name))
       .map(([name, { why }]) => `${name} is missing (${why})`),
   ])
+}
+
+/** Whether the manifest's <queries> make the apps that view `scheme` addresses visible. */
+function queriesScheme(manifest: XmlElement | undefined, scheme: string): boolean {
+  return children(manifest, 'queries')
+    .flatMap(queries => children(queries, 'intent'))
+    .some(
+      intent =>
+        children(intent, 'action').some(
+          action => attribute(action, 'android:name') === 'android.intent.action.VIEW',
+        ) && children(intent, 'data').some(data => attribute(data, 'android:scheme') === scheme),
+    )
+}
+
+function systemLinksCheck(manifest: XmlElement | undefined) {
+  return check(
+    'android: the system link schemes are visible to canOpenURL',
+    SYSTEM_LINK_SCHEMES.filter(scheme => !queriesScheme(manifest, scheme)).map(
+      scheme => `<queries> has no VIEW intent for ${scheme}:`,
+    ),
+  )
 }
 
 function backupCheck(files: Files, manifest: XmlElement | undefined) {
@@ -227,6 +248,7 @@ export async function checkAndroid(
   return [
     ...identityChecks(files, manifest, expectations),
     await permissionsCheck(manifest, libraries),
+    systemLinksCheck(manifest),
     backupCheck(files, manifest),
     firebaseCheck(files, manifest),
     releaseSigningCheck(files),

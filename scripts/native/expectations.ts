@@ -39,6 +39,12 @@ export const ANDROID_PERMISSIONS: Record<string, ExpectedPermission> = {
   },
 }
 
+/**
+ * The schemes of the system links the app hands over, which Linking.canOpenURL may ask about:
+ * declared under <queries> on Android and under LSApplicationQueriesSchemes on iOS.
+ */
+export const SYSTEM_LINK_SCHEMES = ['mailto', 'tel', 'sms']
+
 // The check's own stand-ins for the settings whoever builds supplies; paths are from the project.
 export const PLACEHOLDER_SETTINGS = {
   TARNWICK_GOOGLE_SERVICES_JSON: 'scripts/native/placeholders/google-services.json',
