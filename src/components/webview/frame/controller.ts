@@ -8,9 +8,9 @@ import { readFrame } from './frame-reader'
 import { createInjection } from './injection'
 import { createLoadEvents, INTERACTIVE_PROGRESS, type NavigationType } from './load-events'
 import { listenForMessages } from './messages'
-import { createNavigationGuard, navigationTypeOf } from './navigation'
+import { createNavigationGuard, navigationTypeOf, shouldStart } from './navigation'
 import { appFrameAddress } from './outside-address'
-import { type OutsideReport, watchOutsidePages } from './outside-pages'
+import { isSystemAddress, type OutsideReport, watchOutsidePages } from './outside-pages'
 import {
   createPagelessMatcher,
   type PagelessNavigation,
@@ -99,6 +99,15 @@ export function controlFrame(
 
   /** An outside page's report of its navigations, as a phone's web view reports its own. */
   const arrive = (report: OutsideReport) => {
+    // The page never goes to another app's address; the app is asked about it, as on a phone.
+    if (report.kind === 'navigate' && isSystemAddress(report.url)) {
+      const type = navigationTypeOf(report)
+      const request = { ...events.state(), url: report.url, navigationType: type }
+      return void shouldStart(
+        { ...request, mainDocumentURL: report.url, isTopFrame: true },
+        props(),
+      )
+    }
     if (report.kind === 'navigate') {
       const url = appFrameAddress(report.url)
       const shown = shownAddress()

@@ -26,6 +26,23 @@ export type OutsideReport =
 
 type Fields = Record<string, unknown>
 
+// Schemes a web view loads, or runs (javascript:), itself.
+const PAGE_SCHEMES = new Set([
+  'http:',
+  'https:',
+  'about:',
+  'blob:',
+  'data:',
+  'file:',
+  'javascript:',
+])
+
+/** Whether `address` is for another app (mail, telephone, an app's own scheme): no page. */
+export function isSystemAddress(address: string): boolean {
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0].toLowerCase()
+  return scheme !== undefined && !PAGE_SCHEMES.has(scheme)
+}
+
 function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null
 }
@@ -73,7 +90,8 @@ export function readOutsideReport(
   const kind = data[TAG]
   if (kind === 'navigate') {
     const change = historyChange({ ...data, delta: null })
-    if (!change?.navigationType || origin(change.url) === null) return null
+    if (!change?.navigationType) return null
+    if (origin(change.url) === null && !isSystemAddress(change.url)) return null
     return {
       kind,
       url: change.url,
