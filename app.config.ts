@@ -36,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tarnwick',
   version: defaults.appVersion,
   scheme: URL_SCHEME,
+  // Where the app starts; the in-app browser turns (plugins/with-landscape-browser.js).
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
@@ -175,5 +176,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-legacy-download-permission',
     // Mail, telephone and messages: the system links Linking.canOpenURL can ask about.
     ['./plugins/with-system-link-queries', { schemes: ['mailto', 'tel', 'sms'] }],
+    // The portal in portrait, the in-app browser in any orientation but upside down.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/with-landscape-browser',
   ],
 })

@@ -125,6 +125,10 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
 jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () =>
   require('./native/tracking'),
 )
+// The screen's orientation lock, per platform (jest/native/screen-orientation*.ts).
+jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () =>
+  require('./native/screen-orientation'),
+)
 jest.mock('sp-react-native-in-app-updates/lib/commonjs/NativeSpInAppUpdates', () =>
   require('./native/in-app-updates'),
 )

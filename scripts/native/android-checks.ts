@@ -137,6 +137,17 @@ function systemLinksCheck(manifest: XmlElement | undefined) {
   )
 }
 
+function orientationCheck(manifest: XmlElement | undefined) {
+  const activity = mainActivityOf(manifest)
+  const changes = (attribute(activity, 'android:configChanges') ?? '').split('|')
+  return check('android: the portal in portrait, the in-app browser turning', [
+    attribute(activity, 'android:screenOrientation') !== 'portrait' &&
+      'MainActivity does not start in portrait',
+    !(changes.includes('orientation') && changes.includes('screenSize')) &&
+      'MainActivity is made anew when the screen turns (configChanges lacks orientation|screenSize)',
+  ])
+}
+
 function backupCheck(files: Files, manifest: XmlElement | undefined) {
   const [application] = children(manifest, 'application')
   const rules = readText(path.join(files.res, 'xml/data_extraction_rules.xml')) ?? ''
@@ -249,6 +260,7 @@ export async function checkAndroid(
     ...identityChecks(files, manifest, expectations),
     await permissionsCheck(manifest, libraries),
     systemLinksCheck(manifest),
+    orientationCheck(manifest),
     backupCheck(files, manifest),
     firebaseCheck(files, manifest),
     releaseSigningCheck(files),

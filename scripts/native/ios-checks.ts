@@ -140,6 +140,23 @@ function systemLinksCheck(files: Files) {
   )
 }
 
+const APP_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+]
+
+function orientationCheck(files: Files) {
+  const listed = (files.infoPlist.UISupportedInterfaceOrientations ?? []) as string[]
+  return check('ios: the portal in portrait, the in-app browser turning', [
+    ...APP_ORIENTATIONS.filter(o => !listed.includes(o)).map(
+      o => `UISupportedInterfaceOrientations lacks ${o}`,
+    ),
+    files.infoPlist.EXDefaultScreenOrientationMask !== 'UIInterfaceOrientationMaskPortrait' &&
+      'EXDefaultScreenOrientationMask does not hold the screen in portrait until the browser turns it',
+  ])
+}
+
 function privacyCheck(files: Files, libraries: LinkedLibrary[]) {
   if (files.privacyManifest === undefined) {
     return check('ios: privacy manifest', ['there is no PrivacyInfo.xcprivacy'])
@@ -180,6 +197,7 @@ export function checkIos(
     ...identityChecks(files, expectations),
     ...pushChecks(files, expectations.appName),
     systemLinksCheck(files),
+    orientationCheck(files),
     privacyCheck(files, libraries),
     picturesCheck(files, templateHashes),
     autolinkingCheck('ios', nativeDependencies, libraries),

@@ -21,6 +21,7 @@ import { SYSTEM_LINKS } from './system-links'
 import type { BrowserProps } from './types'
 import { useDownloadPrompt } from './useDownloadPrompt'
 import { useNavigationState } from './useNavigationState'
+import { useTurningScreen } from './useTurningScreen'
 
 export type CustomInAppBrowserProps = BrowserProps
 
@@ -45,6 +46,7 @@ export function CustomInAppBrowser({ redirectUrl, onClose }: CustomInAppBrowserP
   const message = useMessage()
   const [navigation, onNavigationStateChange] = useNavigationState()
   const onFileDownload = useDownloadPrompt(onClose)
+  useTurningScreen()
   const row = [styles.row, dir === 'rtl' && styles.reversed]
 
   // Share and the system browser take the address the browser opened with, wherever it is now.
