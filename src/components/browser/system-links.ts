@@ -3,22 +3,23 @@ import {
   type WebViewProps,
   passesWhitelist,
 } from '#/components/webview'
-import { openWithSystem } from '#/linking'
+import { isSystemAddress, openWithSystem } from '#/linking'
 
 /** What becomes of a browser web view's request: it loads, goes to the system, or neither. */
 export type BrowserRequestAction = 'load' | 'system' | 'refuse'
 
 /**
- * A web address loads in the browser (what the library's default whitelist lets through). Any
- * other address of the top frame (mail, telephone, messages, another app's scheme, an Android
- * `intent:`) is for the system; one of an embedded frame is refused, as the library refuses it.
- * Android does not tell the top frame from the others: every request counts as the top frame's.
+ * A web address loads in the browser (what the library's default whitelist lets through). The
+ * top frame's address for another app (mail, telephone, messages, an app's own scheme, an
+ * Android `intent:`) is for the system. Anything else is refused, as the library refuses it: an
+ * embedded frame's, and addresses no app opens (data:, blob:, file:). Android does not tell the
+ * top frame from the others: every request counts as the top frame's.
  */
 export function browserRequestAction(
   request: Pick<ShouldStartLoadRequest, 'url'> & { isTopFrame?: boolean },
 ): BrowserRequestAction {
   if (passesWhitelist(request.url)) return 'load'
-  return request.isTopFrame === false ? 'refuse' : 'system'
+  return isSystemAddress(request.url) && request.isTopFrame !== false ? 'system' : 'refuse'
 }
 
 /**

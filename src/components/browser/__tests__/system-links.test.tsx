@@ -33,6 +33,8 @@ describe('a request of a browser web view', () => {
       { url: 'tel:+15550100', isTopFrame: false },
       'refuse',
     ],
+    ['a page of data is refused', { url: 'data:text/html,hi', isTopFrame: true }, 'refuse'],
+    ['a script address is refused', { url: 'javascript:alert(1)' }, 'refuse'],
   ])('%s', (_, request, expected) => {
     expect(browserRequestAction(request)).toBe(expected)
   })

@@ -1,5 +1,6 @@
 import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview'
 
+import { isSystemAddress } from '#/linking'
 import { logger } from '#/logger'
 
 import { attachDocument, isRedirectStandIn, safely, scrollEvent, watchDocuments } from './documents'
@@ -10,7 +11,7 @@ import { createLoadEvents, INTERACTIVE_PROGRESS, type NavigationType } from './l
 import { listenForMessages } from './messages'
 import { createNavigationGuard, navigationTypeOf, shouldStart } from './navigation'
 import { appFrameAddress } from './outside-address'
-import { isSystemAddress, type OutsideReport, watchOutsidePages } from './outside-pages'
+import { type OutsideReport, watchOutsidePages } from './outside-pages'
 import {
   createPagelessMatcher,
   type PagelessNavigation,

@@ -4,6 +4,8 @@ import {
   nextHistory,
   type OutsideHistory,
 } from './outside-history'
+import { isSystemAddress } from '#/linking'
+
 import { siteOriginOfHost } from './outside-address'
 
 // Outside pages in the preview carry a bootstrap of their own (preview/browser-bootstrap.js)
@@ -25,23 +27,6 @@ export type OutsideReport =
     }
 
 type Fields = Record<string, unknown>
-
-// Schemes a web view loads, or runs (javascript:), itself.
-const PAGE_SCHEMES = new Set([
-  'http:',
-  'https:',
-  'about:',
-  'blob:',
-  'data:',
-  'file:',
-  'javascript:',
-])
-
-/** Whether `address` is for another app (mail, telephone, an app's own scheme): no page. */
-export function isSystemAddress(address: string): boolean {
-  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(address)?.[0].toLowerCase()
-  return scheme !== undefined && !PAGE_SCHEMES.has(scheme)
-}
 
 function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null
