@@ -36,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tarnwick',
   version: defaults.appVersion,
   scheme: URL_SCHEME,
+  // Where the app starts; the in-app browser turns (plugins/with-landscape-browser.js).
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
@@ -94,14 +95,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
     ],
     // Asked for by the template or by libraries for features the app does not use: drawing over
-    // other apps, shared storage (downloads go to the app's own folder or the download manager),
+    // other apps, reading shared storage (downloads go to the app's own folder or the download
+    // manager; writing for that one up to Android 9 is plugins/with-legacy-download-permission),
     // vibration, Wi-Fi details, biometric prompts (the secure store asks for none), and the
     // advertising id (the tracking library's and play-services-iid's, which
     // react-native-device-info adds; the app tracks nothing on Android).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
       'android.permission.ACCESS_WIFI_STATE',
       'android.permission.USE_BIOMETRIC',
@@ -172,5 +173,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-release-signing',
     './plugins/with-android-resources',
     './plugins/with-data-extraction-rules',
+    './plugins/with-legacy-download-permission',
+    // Mail, telephone and messages: the system links Linking.canOpenURL can ask about.
+    ['./plugins/with-system-link-queries', { schemes: ['mailto', 'tel', 'sms'] }],
+    // The portal in portrait, the in-app browser in any orientation but upside down.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    './plugins/with-landscape-browser',
   ],
 })

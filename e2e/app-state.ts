@@ -42,7 +42,7 @@ export const setOnline = (app: AppPage, online: boolean | null) =>
 export const sendNotification = (app: AppPage, message: PushMessage, how: PreviewDelivery) =>
   callPreview(app, 'sendNotification', [message, how])
 
-/** The device's push token from the next run of the push flow on. */
+/** The device's push token from now on, reported to the push flow as a new token. */
 export const setPushToken = (app: AppPage, token: string) =>
   callPreview(app, 'setPushToken', [token])
 

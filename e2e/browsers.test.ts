@@ -15,6 +15,8 @@ import { saveScreenshot } from './screenshots'
 // outside site has the file and the page that fails.)
 const SITE = 'https://www.example.org'
 const NEWS = 'https://news.example.com'
+// Another app's address: the meeting app's own scheme.
+const MEETING = 'msteams:/l/meetup-join/19%3Ameeting'
 
 function sitePage(
   req: http.IncomingMessage,
@@ -43,6 +45,8 @@ function sitePage(
           `<a data-testid="to-second" href="/second">Second page</a>
            <a data-testid="to-prying" href="${SITE}/prying">A prying page</a>
            <a data-testid="to-news" href="${NEWS}/today" target="_blank">News, in a new window</a>
+           <a data-testid="to-mail" href="mailto:desk@example.org">Write to us</a>
+           <a data-testid="to-meeting" href="${MEETING}">Join the meeting</a>
            <script>document.cookie = 'js=1; path=/'</script>`,
         ),
       }
@@ -263,6 +267,18 @@ describe('the in-app browser and the launcher in the preview', () => {
       const echo = (await app.frame('in-app-browser-webview')).locator('[data-testid="echo"]')
       await waitForText(echo, 'q=hi')
       assert.equal(app.page.context().pages().length, 1)
+    }))
+
+  it('hands a mail link and another app\u2019s link to the system, and stays on its page', () =>
+    signedIn('en', async (app, portal) => {
+      const browser = await atSite(app, portal)
+      await browser.locator('[data-testid="to-mail"]').click()
+      await browser.locator('[data-testid="to-meeting"]').click()
+      await waitFor(async () => (await app.opened()).length === 2)
+      assert.deepEqual(await app.opened(), ['mailto:desk@example.org', MEETING])
+      assert.equal(await address(app).textContent(), `${SITE}/`)
+      const page = await app.frame('in-app-browser-webview')
+      assert.equal(await page.locator('[data-testid="site-page"]').textContent(), 'Welcome')
     }))
 
   it('saves a file on "Download" through the browser\u2019s own download, then offers it to share', () =>

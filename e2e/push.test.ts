@@ -24,6 +24,10 @@ const MESSAGE = {
 // What a run of the push flow logs once it has the token, and when it finds nothing changed.
 const RUN_STARTED = 'fcm token id: [redacted]'
 const NOTHING_CHANGED = 'fcmToken and customUserInfo are same as last time'
+// What the flow logs for a notification handed over as the one that started the app, and for
+// one it followed before.
+const HANDED_AS_INITIAL = 'Message handled in the quit state!'
+const FOLLOWED_BEFORE = 'Message followed before, not followed again:'
 
 /** The push record as the portal must get it: the keys in this order. */
 const record = (deviceId: string, lastDeviceId: string) =>
@@ -144,7 +148,7 @@ describe('push notifications in the browser preview', () => {
     }
   }
 
-  it('registers with "noID" first, sends nothing again for the same token and person, and sends the token before on a change of person or token', t =>
+  it('registers with "noID" first, sends nothing again for the same token and person, and sends the token before on a change of person or token, a new token at once', t =>
     signedIn(async (app, portal, seen) => {
       assert.deepEqual(await pushRecords(portal), [record(PREVIEW_TOKEN, 'noID')])
 
@@ -164,11 +168,8 @@ describe('push notifications in the browser preview', () => {
       await waitFor(async () => (await pushRecords(restarted)).length === 1)
       assert.deepEqual(await pushRecords(restarted), [record(PREVIEW_TOKEN, PREVIEW_TOKEN)])
 
-      // A new token is taken at the next run.
+      // A new token is registered as the service reports it, without waiting for a run.
       await setPushToken(app, 'preview-push-token-2')
-      await settle(app)
-      assert.equal((await pushRecords(restarted)).length, 1)
-      await callFromPortal(app, 'setUserLanguagePreference-es')
       await waitFor(async () => (await pushRecords(restarted)).length === 2)
       assert.deepEqual(
         (await pushRecords(restarted))[1],
@@ -262,22 +263,27 @@ describe('push notifications in the browser preview', () => {
       }))
   }
 
-  it('opens the notifications page, once, for a message opened from the background', t =>
+  it('opens the notifications page, once, for a message opened from the background, which later runs are also handed', t =>
     signedIn(async (app, _portal, seen) => {
-      await runAgain(app, seen, 3)
+      await runAgain(app, seen, 2)
       await sendNotification(app, MESSAGE, 'opened')
       await assertOnPage(app)
+      // The service keeps the opened message as the next initial one: the next run gets it again.
+      await runAgain(app, seen, 2)
+      await waitFor(async () => seen.some(line => line.startsWith(HANDED_AS_INITIAL)))
       await settle(app)
       assert.deepEqual(await pagesAsked(await app.frame()), ['notifications'])
+      assert.ok(seen.some(line => line.startsWith(FOLLOWED_BEFORE)))
       assert.equal(await alerts(app).count(), 0)
       await scrollPortalToTop(app)
       await saveScreenshot(t, app.page, 'push/opened')
     }))
 
-  it('opens the notifications page at the next start for the message that started the app', t =>
+  it('opens the notifications page at the next start for the message that started the app, and never again for its id', t =>
     signedIn(
       async (app, portal, seen) => {
-        await sendNotification(app, MESSAGE, 'initial')
+        const message = { ...MESSAGE, messageId: 'preview-initial-1' }
+        await sendNotification(app, message, 'initial')
         await settle(app)
         assert.deepEqual(await pagesAsked(portal), [])
 
@@ -295,6 +301,19 @@ describe('push notifications in the browser preview', () => {
         await logged(seen, NOTHING_CHANGED, 2)
         await settle(app)
         assert.deepEqual(await pagesAsked(await app.frame()), [])
+
+        // Handed over again at a later start, as Android does with the intent that launched
+        // the app: followed already, so the portal stays at its home page.
+        const handedBefore = seen.filter(line => line.startsWith(HANDED_AS_INITIAL)).length
+        await sendNotification(app, message, 'initial')
+        await app.page.reload()
+        await app.page.locator('[data-testid="bottom-nav-bar"]').waitFor()
+        await waitFor(
+          async () => seen.filter(line => line.startsWith(HANDED_AS_INITIAL)).length > handedBefore,
+        )
+        await settle(app)
+        assert.deepEqual(await pagesAsked(await app.frame()), [])
+        assert.ok(seen.some(line => line.startsWith(FOLLOWED_BEFORE)))
       },
       { openWindows: true },
     ))

@@ -105,13 +105,15 @@ describe('signing in with the identity stand-in', () => {
 
       assert.equal(requests.length, 1)
       const [refresh] = requests
-      assert.match(
-        String(await refresh.headerValue('content-type')),
-        /^multipart\/form-data; boundary=/,
+      assert.equal(await refresh.headerValue('content-type'), 'application/x-www-form-urlencoded')
+      assert.deepEqual(
+        [...new URLSearchParams(String(refresh.postData()))],
+        [
+          ['client_id', CLIENT],
+          ['refresh_token', before.demo_refreshToken],
+          ['grant_type', 'refresh_token'],
+        ],
       )
-      const body = String(refresh.postData())
-      assert.match(body, /name="grant_type"\r\n\r\nrefresh_token\r\n/)
-      assert.ok(body.includes(`\r\n\r\n${before.demo_refreshToken}\r\n`), 'the stored one')
       const answer = await refresh.response()
       assert.equal(answer?.status(), 200)
 

@@ -1,9 +1,9 @@
 // A loopback identity service that speaks the protocol the app relies on, at the real service's
 // paths: the discovery document, the authorize endpoint (answering at once with a redirect, as
 // after the user signed in) and the token endpoint for the code grant (checking the client, the
-// redirect and the PKCE verifier) and the refresh grant (multipart or urlencoded; each refresh
-// token works once). Every secret it hands out is kept, so tests can look for it in the log.
-import busboy from 'busboy'
+// redirect and the PKCE verifier) and the refresh grant (each refresh token works once). Like a
+// standard token endpoint it reads only urlencoded bodies (RFC 6749, 3.2). Every secret it hands
+// out is kept, so tests can look for it in the log.
 import { createHash, randomBytes } from 'crypto'
 import http from 'http'
 import type { AddressInfo } from 'net'
@@ -14,6 +14,8 @@ export type RefreshAnswerKind =
   | 'refused'
   | 'not-json'
   | 'no-access-token'
+  /** A renewal that issues no new refresh token, so the one sent stays good (RFC 6749, 6). */
+  | 'no-refresh-token'
   | 'dropped'
   | { hold: Promise<void> }
 
@@ -38,6 +40,8 @@ export interface IdentityService {
   refreshRequests: ReceivedRefresh[]
   /** The next authorize request is refused as if the user cancelled on the service's page. */
   denyNextSignIn(): void
+  /** The next code grant is answered without a refresh token. */
+  withholdRefreshTokenAtNextSignIn(): void
   answerNextRefresh(kind: RefreshAnswerKind): void
   /** Hands out a refresh token the service will honour once, as after an earlier sign-in. */
   issueRefreshToken(): string
@@ -63,24 +67,19 @@ export function withIdentityOrigin(): object {
 
 const token = (kind: string) => `${kind}-${randomBytes(18).toString('base64url')}`
 
-function readFields(req: http.IncomingMessage): Promise<[string, string][]> {
+/** The urlencoded form fields in order, or null for a body of another type. */
+function readFields(req: http.IncomingMessage): Promise<[string, string][] | null> {
   const type = req.headers['content-type'] ?? ''
-  if (type.startsWith('application/x-www-form-urlencoded')) {
-    return new Promise((resolve, reject) => {
-      let body = ''
-      req.setEncoding('utf8')
-      req.on('data', chunk => (body += chunk))
-      req.on('end', () => resolve([...new URLSearchParams(body)]))
-      req.on('error', reject)
-    })
+  if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
+    req.resume()
+    return Promise.resolve(null)
   }
   return new Promise((resolve, reject) => {
-    const fields: [string, string][] = []
-    const parser = busboy({ headers: req.headers })
-    parser.on('field', (name, value) => fields.push([name, value]))
-    parser.on('close', () => resolve(fields))
-    parser.on('error', reject)
-    req.pipe(parser)
+    let body = ''
+    req.setEncoding('utf8')
+    req.on('data', chunk => (body += chunk))
+    req.on('end', () => resolve([...new URLSearchParams(body)]))
+    req.on('error', reject)
   })
 }
 
@@ -97,6 +96,7 @@ export async function startIdentityService(): Promise<IdentityService> {
   const refreshRequests: ReceivedRefresh[] = []
   const refreshAnswers: RefreshAnswerKind[] = []
   let denyNext = false
+  let withholdRefreshToken = false
 
   const issueRefreshToken = () => {
     const refresh = token('refresh')
@@ -104,13 +104,13 @@ export async function startIdentityService(): Promise<IdentityService> {
     refreshTokens.add(refresh)
     return refresh
   }
-  const tokens = () => {
+  const tokens = ({ refresh = true } = {}) => {
     const access = token('access')
     secrets.add(access)
     return {
       token_type: 'Bearer',
       access_token: access,
-      refresh_token: issueRefreshToken(),
+      ...(refresh ? { refresh_token: issueRefreshToken() } : {}),
       expires_in: 3599,
     }
   }
@@ -118,6 +118,14 @@ export async function startIdentityService(): Promise<IdentityService> {
   async function tokenEndpoint(req: http.IncomingMessage, res: http.ServerResponse) {
     const contentType = req.headers['content-type'] ?? ''
     const fields = await readFields(req)
+    if (!fields) {
+      refreshRequests.push({ contentType, fields: [] })
+      return json(res, 400, {
+        error: 'invalid_request',
+        error_description:
+          'only application/x-www-form-urlencoded content-type bodies are supported',
+      })
+    }
     const form = new Map(fields)
     if (form.get('grant_type') === 'authorization_code') {
       const code = codes.get(form.get('code') ?? '')
@@ -133,7 +141,9 @@ export async function startIdentityService(): Promise<IdentityService> {
         return json(res, 400, { error: 'invalid_grant' })
       }
       codes.delete(form.get('code') ?? '')
-      return json(res, 200, tokens())
+      const refresh = !withholdRefreshToken
+      withholdRefreshToken = false
+      return json(res, 200, tokens({ refresh }))
     }
     refreshRequests.push({ contentType, fields })
     const kind = refreshAnswers.shift() ?? 'tokens'
@@ -145,10 +155,12 @@ export async function startIdentityService(): Promise<IdentityService> {
       return void res.end('<html>maintenance</html>')
     }
     const refresh = form.get('refresh_token') ?? ''
-    if (form.get('grant_type') !== 'refresh_token' || !refreshTokens.delete(refresh)) {
+    if (form.get('grant_type') !== 'refresh_token' || !refreshTokens.has(refresh)) {
       return json(res, 400, { error: 'invalid_grant' })
     }
     if (kind === 'no-access-token') return json(res, 200, { token_type: 'Bearer' })
+    if (kind === 'no-refresh-token') return json(res, 200, tokens({ refresh: false }))
+    refreshTokens.delete(refresh)
     json(res, 200, tokens())
   }
 
@@ -202,6 +214,7 @@ export async function startIdentityService(): Promise<IdentityService> {
     authorizeRequests,
     refreshRequests,
     denyNextSignIn: () => void (denyNext = true),
+    withholdRefreshTokenAtNextSignIn: () => void (withholdRefreshToken = true),
     answerNextRefresh: kind => void refreshAnswers.push(kind),
     issueRefreshToken,
     close: () =>

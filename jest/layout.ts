@@ -47,6 +47,22 @@ export interface Insets {
 
 export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 }
 
+/** A screen, as the window a view is laid out in, and the insets its system reports. */
+export interface Phone {
+  window: { width: number; height: number }
+  insets: Insets
+}
+
+/** Whether `box` lies in the part of `phone`'s screen that no inset covers. */
+export function insideSafeArea(box: Box, { window, insets }: Phone): boolean {
+  return (
+    box.x >= insets.left &&
+    box.y >= insets.top &&
+    box.x + box.width <= window.width - insets.right &&
+    box.y + box.height <= window.height - insets.bottom
+  )
+}
+
 type Style = Record<string, unknown>
 type Length = number | 'auto' | `${number}%` | undefined
 
@@ -180,10 +196,32 @@ function measureText(node: Node, text: string, style: Style): void {
 const SIDES = ['top', 'right', 'bottom', 'left'] as const
 
 /**
+ * The insets a safe area view takes, by where the native view finds them
+ * (react-native-safe-area-context 5.7: `findProvider` in android/.../SafeAreaView.kt,
+ * `findNearestProvider` in ios/Fabric/RNCSafeAreaViewComponentView.mm). Under the app's provider,
+ * which fills the app's window, that is the provider's whole insets, wherever the view sits. A
+ * modal has a window of its own (a Dialog on Android, a presented view controller on iOS) with no
+ * provider in it, so the view measures itself: the part of it that overlaps the window's insets
+ * (`getSafeAreaInsets` in android/.../SafeAreaUtils.kt; UIKit's `safeAreaInsets` on iOS). A
+ * modal's window is the whole screen with the screen's insets: React Native 0.85 draws every
+ * modal's Dialog edge to edge when the app is (ReactModalHostView.kt: `statusBarTranslucent` and
+ * `navigationBarTranslucent` read `isEdgeToEdgeFeatureFlagOn`, `updateProperties` calls
+ * `enableEdgeToEdge`), which Android 16, and so the SDK 36 template, makes mandatory.
+ */
+function overlap(box: Box, window: { width: number; height: number }, insets: Insets): Insets {
+  return {
+    top: Math.max(insets.top - box.y, 0),
+    right: Math.max(insets.right - (window.width - box.x - box.width), 0),
+    bottom: Math.max(insets.bottom - (window.height - box.y - box.height), 0),
+    left: Math.max(insets.left - box.x, 0),
+  }
+}
+
+/**
  * A safe area view's padding on a side, as the native view works it out
- * (react-native-safe-area-context common/cpp/.../RNCSafeAreaViewShadowNode.cpp): the provider's
- * whole inset, wherever the view sits, added to the style's padding ("additive"), the larger of
- * the two ("maximum"), or the style's alone ("off").
+ * (react-native-safe-area-context common/cpp/.../RNCSafeAreaViewShadowNode.cpp): its inset added
+ * to the style's padding ("additive"), the larger of the two ("maximum"), or the style's alone
+ * ("off").
  */
 function safeAreaPadding(style: Style, edges: unknown, insets: Insets): Style {
   const modes = (edges ?? {}) as Record<string, string | undefined>
@@ -212,6 +250,7 @@ interface Placed {
   parent: Placed | null
   /** Where the view sits in the tree, which stays the same across redraws. */
   path: string
+  inModal: boolean
 }
 
 function hostChildren(instance: ReactTestInstance): ReactTestInstance[] {
@@ -226,6 +265,10 @@ interface Surroundings {
   insets: Insets
   placed: Placed[]
   windows: [ReactTestInstance, string][]
+  /** Whether the views are in a modal's window rather than the app's. */
+  inModal: boolean
+  /** What each safe area view in a modal's window overlaps of the insets, by its place. */
+  overlaps: Map<string, Insets>
 }
 
 function build(
@@ -239,7 +282,8 @@ function build(
   const node = Y.Node.create()
   let style = (StyleSheet.flatten(instance.props.style) ?? {}) as Style
   if (hostType(instance) === 'RNCSafeAreaView') {
-    style = { ...style, ...safeAreaPadding(style, instance.props.edges, around.insets) }
+    const insets = around.inModal ? (around.overlaps.get(path) ?? around.insets) : around.insets
+    style = { ...style, ...safeAreaPadding(style, instance.props.edges, insets) }
   }
   if (WINDOW_HOSTS.has(hostType(instance) ?? '')) {
     style = { ...style, width: around.window.width, height: around.window.height }
@@ -247,7 +291,7 @@ function build(
   applyStyle(node, style)
   // A scroll view's content may run past it along the scroll axis.
   if (hostType(instance) === 'RCTScrollView') node.setOverflow(Overflow.Scroll)
-  const entry: Placed = { instance, node, parent, path }
+  const entry: Placed = { instance, node, parent, path, inModal: around.inModal }
   placed.push(entry)
   if (hostType(instance) === 'Text' || hostType(instance) === 'RCTText') {
     measureText(node, textOf(instance), style)
@@ -289,22 +333,65 @@ interface Pass {
   reported: Map<string, string>
 }
 
-/** One layout pass; true when some view's `onLayout` heard of a change. */
-function pass(Y: Yoga, { window, insets, boxes, reported }: Pass): boolean {
+interface Windows {
+  placed: Placed[]
+  roots: Node[]
+}
+
+/** Lays out the app's window and every modal's, each safe area view taking `overlaps`. */
+function layOutWindows(Y: Yoga, { window, insets }: Pass, overlaps: Map<string, Insets>): Windows {
   const placed: Placed[] = []
-  const windows = hostChildren(screen.UNSAFE_root).map((child, at): [ReactTestInstance, string] => [
+  const app = hostChildren(screen.UNSAFE_root).map((child, at): [ReactTestInstance, string] => [
     child,
     `${at}:${hostType(child)}`,
   ])
+  const windows: [ReactTestInstance, string][] = []
   const roots: Node[] = []
-  for (let next = windows.shift(); next; next = windows.shift()) {
-    const root = Y.Node.create()
-    root.setWidth(window.width)
-    root.setHeight(window.height)
-    root.insertChild(build(Y, next[0], next[1], null, { window, insets, placed, windows }), 0)
-    root.calculateLayout(window.width, window.height, Direction.LTR)
-    roots.push(root)
+  for (const [inModal, queue] of [
+    [false, app],
+    [true, windows],
+  ] as const) {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      const around = { window, insets, placed, windows, inModal, overlaps }
+      const root = Y.Node.create()
+      root.setWidth(window.width)
+      root.setHeight(window.height)
+      root.insertChild(build(Y, next[0], next[1], null, around), 0)
+      root.calculateLayout(window.width, window.height, Direction.LTR)
+      roots.push(root)
+    }
   }
+  return { placed, roots }
+}
+
+/**
+ * Lays out every window until each safe area view in a modal's window pads by what it overlaps
+ * of the insets where it now sits (its padding moves only what it holds, which may hold another).
+ */
+function settleWindows(Y: Yoga, state: Pass): Windows {
+  const overlaps = new Map<string, Insets>()
+  for (let round = 0; round < MAX_PASSES; round += 1) {
+    const laidOut = layOutWindows(Y, state, overlaps)
+    let moved = false
+    for (const entry of laidOut.placed) {
+      if (!entry.inModal || hostType(entry.instance) !== 'RNCSafeAreaView') continue
+      const found = overlap(absoluteBox(entry, { x: 0, y: 0 }), state.window, state.insets)
+      if (JSON.stringify(found) === JSON.stringify(overlaps.get(entry.path) ?? state.insets)) {
+        continue
+      }
+      overlaps.set(entry.path, found)
+      moved = true
+    }
+    if (!moved) return laidOut
+    laidOut.roots.forEach(root => root.freeRecursive())
+  }
+  throw new Error('The safe areas of the modals never settled')
+}
+
+/** One layout pass; true when some view's `onLayout` heard of a change. */
+function pass(Y: Yoga, state: Pass): boolean {
+  const { boxes, reported } = state
+  const { placed, roots } = settleWindows(Y, state)
   boxes.clear()
   const changed: [ReactTestInstance, Box][] = []
   for (const entry of placed) {
@@ -330,9 +417,9 @@ function pass(Y: Yoga, { window, insets, boxes, reported }: Pass): boolean {
 /**
  * Lays out what is rendered in a window of `window`'s size, as a native layout pass after a
  * redraw does: a listening view hears of its layout when it is new or changed, until the views
- * stop changing. Safe area views pad themselves by `insets`, which should be the insets the
- * rendered safe area provider gives (`renderInApp`'s option). Returns the boxes of the views
- * with a testID.
+ * stop changing. `insets` are the screen's, which should be the insets the rendered safe area
+ * provider gives (`renderInApp`'s option): safe area views take them as `overlap` says. Returns
+ * the boxes of the views with a testID.
  */
 export async function layOut(window = PHONE, insets = NO_INSETS): Promise<LaidOut> {
   yoga ??= loadYoga()

@@ -108,8 +108,26 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDialogManagerAndroid
   default: require('./native/alert').dialogManager,
 }))
 
+// React Native's Linking runs over the system's side of each platform (jest/native/linking*.ts),
+// in place of the preset's stand-in, which can open anything.
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+)
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: require('./native/linking').linkingManager,
+}))
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: require('./native/linking').intentModule,
+}))
+
 jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () =>
   require('./native/tracking'),
+)
+// The screen's orientation lock, per platform (jest/native/screen-orientation*.ts).
+jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () =>
+  require('./native/screen-orientation'),
 )
 jest.mock('sp-react-native-in-app-updates/lib/commonjs/NativeSpInAppUpdates', () =>
   require('./native/in-app-updates'),

@@ -10,7 +10,8 @@
 // - { __tarnwickBrowser: 'entry', url, navigationType, delta } when the page's own router
 //   changes the address without a new document;
 // - { __tarnwickBrowser: 'navigate', url, navigationType, userInitiated, formSubmission } when
-//   the page sets off for another document.
+//   the page sets off for another document, or for another app's address (mail, telephone),
+//   which the frame never goes to.
 //
 // It also keeps the page inside the preview as a phone keeps it inside its web view: a link or
 // script to any other address goes there through the preview (data-browse-path), which sends it
@@ -24,6 +25,8 @@
   'use strict'
 
   const TAG = '__tarnwickBrowser'
+  // Schemes a web view loads, or runs, itself: any other is for another app.
+  const PAGE_SCHEMES = ['about:', 'blob:', 'data:', 'file:', 'javascript:']
   const script = document.currentScript
   const data = script ? script.dataset : {}
   const appOrigins = (data.appOrigins || '').split(' ').filter(Boolean)
@@ -92,7 +95,19 @@
       } catch {
         return
       }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') return
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+        if (PAGE_SCHEMES.indexOf(url.protocol) >= 0) return
+        // Another app's address (mail, telephone, an app's scheme) is the app's to hand on, as
+        // a phone's web view asks it; the frame never goes there.
+        post('navigate', {
+          url: url.href,
+          navigationType: event.navigationType,
+          userInitiated: event.userInitiated,
+          formSubmission: event.formData !== null,
+        })
+        if (event.cancelable) event.preventDefault()
+        return
+      }
       // Already on its way through the preview, and told.
       if (url.origin === location.origin && url.pathname === browsePath) return
       const here = shownHere(url)

@@ -3,7 +3,10 @@
 // `notification` with its `android` part only when the message has a notification); background
 // messages start the headless task "ReactNativeFirebaseMessagingHeadlessTask"
 // (ReactNativeFirebaseMessagingHeadlessService.java) with the message as its data. The JS
-// answers a permission request with AUTHORIZED itself, without the native side.
+// answers a permission request with AUTHORIZED itself, without the native side, and counts the
+// device as registered for remote messages (lib/index.ts `isDeviceRegisteredForRemoteMessages`,
+// `registerDeviceForRemoteMessages`); NativeRNFBTurboMessaging.java's own
+// `registerForRemoteNotifications` only resolves, and `getToken` has no such condition.
 import { AppRegistry } from 'react-native'
 
 import {
@@ -16,7 +19,11 @@ import {
 export * from './messaging.shared'
 
 export const { messagingModule, resolver } = createNativeSide({
-  constants: { isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false },
+  constants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
+  tokenRefusal: () => undefined,
+  register: async () => null,
+  unregister: async () => null,
+  readsLaunchIntent: true,
 })
 
 /** A remote message as Android hands it to JS. */

@@ -21,12 +21,36 @@ export const pushDevice = {
   token: 'fcm-token-1' as string | Error,
   /** The authorization status a permission request answers with (iOS; AuthorizationStatus). */
   permissionAnswer: 1,
+  /** The system's refusal of the next registration for remote messages (iOS), if any. */
+  registrationFailure: undefined as Error | undefined,
 }
 
 /** How often the app asked the native side for each thing, since the last reset. */
-export const pushRequests = { token: 0, permission: 0, initialNotification: 0 }
+export const pushRequests = { token: 0, permission: 0, initialNotification: 0, registration: 0 }
 
-let initialNotification: RemoteMessageMap | null = null
+/** What each platform's native module does in its own way. */
+export interface PlatformRules {
+  /** The module's constants, as the native side computes them when the JS looks the module up. */
+  constants(): Record<string, unknown>
+  /** The refusal of a token request while the device cannot have a token, if any. */
+  tokenRefusal(): Error | undefined
+  /** Registers for remote messages, as the native `registerForRemoteNotifications` does. */
+  register(): Promise<unknown>
+  unregister(): Promise<unknown>
+  /**
+   * Whether getInitialNotification also reads the intent that launched the app (Android), or
+   * only what a tap left behind (iOS, where a launching tap is handled as any other tap).
+   */
+  readsLaunchIntent: boolean
+}
+
+let platform: PlatformRules
+/** What the native module keeps for the next getInitialNotification. */
+let heldNotification: RemoteMessageMap | null = null
+/** The message of the intent that launched the app (Android). */
+let launchIntentMessage: RemoteMessageMap | null = null
+/** The message ids of the launch intent already handed over (Android `initialNotificationMap`). */
+const handedLaunchIds = new Set<unknown>()
 let lastMessageId = 0
 let tokenHold: Promise<void> | undefined
 
@@ -43,10 +67,14 @@ export function holdTokenRequests(): () => void {
 export function resetPushService(): void {
   pushDevice.token = 'fcm-token-1'
   pushDevice.permissionAnswer = 1
+  pushDevice.registrationFailure = undefined
   pushRequests.token = 0
   pushRequests.permission = 0
   pushRequests.initialNotification = 0
-  initialNotification = null
+  pushRequests.registration = 0
+  heldNotification = null
+  launchIntentMessage = null
+  handedLaunchIds.clear()
   tokenHold = undefined
 }
 
@@ -55,9 +83,10 @@ export function nextMessageId(): string {
   return `0:${1_700_000_000_000 + lastMessageId}%test`
 }
 
-/** The app was started from a quit state by tapping `message`; the app may take it once. */
+/** The app was started from a quit state by tapping `message`. */
 export function launchedFromNotification(message: RemoteMessageMap): void {
-  initialNotification = message
+  if (platform.readsLaunchIntent) launchIntentMessage = message
+  else heldNotification = message
 }
 
 /** `message` arrives while the app is in the foreground. */
@@ -65,9 +94,44 @@ export function receiveInForeground(message: RemoteMessageMap): void {
   DeviceEventEmitter.emit('rnfb_messaging_message_received', message)
 }
 
-/** The user taps the notification of `message` while the app is in the background. */
+/**
+ * The user taps the notification of `message` while the app is in the background. The library
+ * reports it opened and keeps it as the next initial notification: iOS
+ * RNFBMessaging+UNUserNotificationCenter.m `didReceiveNotificationResponse` sets
+ * `_initialNotification`, Android NativeRNFBTurboMessaging.java `onNewIntent` sets
+ * `initialNotification`.
+ */
 export function openFromBackground(message: RemoteMessageMap): void {
+  heldNotification = message
   DeviceEventEmitter.emit('rnfb_messaging_notification_opened', message)
+}
+
+/**
+ * The service made a new token for the device and reports it (iOS
+ * RNFBMessaging+FIRMessagingDelegate.m `didReceiveRegistrationToken`, Android
+ * ReactNativeFirebaseMessagingService.java `onNewToken`; both send `{ token }`).
+ */
+export function reportNewToken(token: string): void {
+  pushDevice.token = token
+  DeviceEventEmitter.emit('rnfb_messaging_token_refresh', { token })
+}
+
+/**
+ * What getInitialNotification hands over: the kept notification, cleared as it is read (iOS
+ * `getInitialNotification` sets `_initialNotification` to nil, Android sets
+ * `initialNotification` to null); else, on Android, the launch intent's message while its id is
+ * not in `initialNotificationMap`. That map lives as long as the module, so a later process
+ * hands the same intent's message again while the library's store still holds it.
+ */
+function takeInitialNotification(): RemoteMessageMap | null {
+  const held = heldNotification
+  heldNotification = null
+  if (held) return held
+  const launched = launchIntentMessage
+  if (!platform.readsLaunchIntent || !launched || handedLaunchIds.has(launched.messageId))
+    return null
+  handedLaunchIds.add(launched.messageId)
+  return launched
 }
 
 const firebaseApp = {
@@ -93,17 +157,14 @@ const firebaseApp = {
   removeListeners: jest.fn(),
 }
 
-export interface PlatformRules {
-  /** The module's constants. */
-  constants: Record<string, unknown>
-}
-
-function createMessagingModule({ constants }: PlatformRules) {
+function createMessagingModule(rules: PlatformRules) {
   return {
-    getConstants: () => constants,
+    getConstants: rules.constants,
     getToken: jest.fn(async () => {
       pushRequests.token += 1
       await tokenHold
+      const refusal = rules.tokenRefusal()
+      if (refusal) throw refusal
       if (pushDevice.token instanceof Error) throw pushDevice.token
       return pushDevice.token
     }),
@@ -111,14 +172,14 @@ function createMessagingModule({ constants }: PlatformRules) {
       pushRequests.permission += 1
       return pushDevice.permissionAnswer
     }),
-    // Both platforms hand the notification that started the app over once: iOS clears it when
-    // read (RNFBMessaging+UNUserNotificationCenter.m getInitialNotification), Android marks its
-    // message id as taken (NativeRNFBTurboMessaging.java initialNotificationMap).
+    registerForRemoteNotifications: jest.fn(async () => {
+      pushRequests.registration += 1
+      return rules.register()
+    }),
+    unregisterForRemoteNotifications: jest.fn(() => rules.unregister()),
     getInitialNotification: jest.fn(async () => {
       pushRequests.initialNotification += 1
-      const message = initialNotification
-      initialNotification = null
-      return message
+      return takeInitialNotification()
     }),
     signalBackgroundMessageHandlerSet: jest.fn(),
     completeNotificationProcessing: jest.fn(),
@@ -127,6 +188,7 @@ function createMessagingModule({ constants }: PlatformRules) {
 
 /** The platform's messaging module, and the resolver that finds it and the app module. */
 export function createNativeSide(rules: PlatformRules) {
+  platform = rules
   const messagingModule = createMessagingModule(rules)
   const resolver = nativeModuleResolver({
     NativeRNFBTurboApp: firebaseApp,

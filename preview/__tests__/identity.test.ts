@@ -2,7 +2,6 @@ import assert from 'node:assert/strict'
 import { createHash, randomBytes } from 'node:crypto'
 import { after, before, describe, it } from 'node:test'
 
-import { formBoundary, multipartBody } from '../../src/auth/multipart'
 import type { PreviewServer } from '../server'
 import {
   ask,
@@ -72,17 +71,6 @@ const urlencoded = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams(fields).toString(),
 })
-
-/** The form as the app's refresh request writes it. */
-function multipart(fields: Record<string, string>) {
-  const list = Object.entries(fields)
-  const boundary = formBoundary(list)
-  return {
-    method: 'POST',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    body: multipartBody(list, boundary),
-  }
-}
 
 /** The id of the waiting request that the sign-in page posts back. */
 function answerId(page: string): string {
@@ -355,39 +343,33 @@ describe('identity stand-in: the code grant', () => {
 })
 
 describe('identity stand-in: the refresh grant', () => {
-  const bodies = [
-    ['multipart, as the app sends it', multipart],
-    ['urlencoded', urlencoded],
-  ] as const
-  for (const [what, encode] of bodies) {
-    it(`takes each refresh token once, ${what}, and answers with a new one`, async () => {
-      let refreshToken = await refreshTokenOfASignIn()
-      const seen = new Set<unknown>([refreshToken])
-      const refresh = (token: string) =>
-        ask(
-          server.port,
-          tenantPath(TOKEN),
-          encode({ client_id: CLIENT, refresh_token: token, grant_type: 'refresh_token' }),
-        )
-      for (let round = 0; round < 2; round += 1) {
-        const reply = await refresh(refreshToken)
-        assert.equal(reply.status, 200)
-        const body = json(reply)
-        assert.equal(body.expires_in, LIFETIME)
-        assert.ok(!seen.has(body.access_token) && !seen.has(body.refresh_token), 'new tokens')
-        seen.add(body.access_token).add(body.refresh_token)
-        const used = await refresh(refreshToken)
-        assert.equal(used.status, 400)
-        assert.equal(json(used).error, 'invalid_grant')
-        refreshToken = String(body.refresh_token)
-      }
-    })
-  }
+  it('takes each refresh token once, and answers with a new one', async () => {
+    let refreshToken = await refreshTokenOfASignIn()
+    const seen = new Set<unknown>([refreshToken])
+    const refresh = (token: string) =>
+      ask(
+        server.port,
+        tenantPath(TOKEN),
+        urlencoded({ client_id: CLIENT, refresh_token: token, grant_type: 'refresh_token' }),
+      )
+    for (let round = 0; round < 2; round += 1) {
+      const reply = await refresh(refreshToken)
+      assert.equal(reply.status, 200)
+      const body = json(reply)
+      assert.equal(body.expires_in, LIFETIME)
+      assert.ok(!seen.has(body.access_token) && !seen.has(body.refresh_token), 'new tokens')
+      seen.add(body.access_token).add(body.refresh_token)
+      const used = await refresh(refreshToken)
+      assert.equal(used.status, 400)
+      assert.equal(json(used).error, 'invalid_grant')
+      refreshToken = String(body.refresh_token)
+    }
+  })
 
   it('refuses an unknown refresh token, and one shown by another client without spending it', async () => {
     const refreshToken = await refreshTokenOfASignIn()
     const refresh = (fields: Record<string, string>) =>
-      ask(server.port, tenantPath(TOKEN), multipart({ grant_type: 'refresh_token', ...fields }))
+      ask(server.port, tenantPath(TOKEN), urlencoded({ grant_type: 'refresh_token', ...fields }))
     const unknown = await refresh({ client_id: CLIENT, refresh_token: 'never-issued' })
     assert.deepEqual([unknown.status, json(unknown).error], [400, 'invalid_grant'])
     const other = await refresh({ client_id: 'someone-else', refresh_token: refreshToken })
@@ -402,6 +384,18 @@ describe('identity stand-in: requests that are no token request', () => {
     [
       'a JSON body',
       { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+      400,
+      'invalid_request',
+    ],
+    [
+      'a multipart form, which no standard token endpoint takes',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        body:
+          '--b\r\nContent-Disposition: form-data; name="client_id"\r\n\r\nc\r\n' +
+          '--b\r\nContent-Disposition: form-data; name="grant_type"\r\n\r\nrefresh_token\r\n--b--\r\n',
+      },
       400,
       'invalid_request',
     ],
@@ -464,7 +458,7 @@ describe("identity stand-in: the device panel's controls", () => {
     ask(
       server.port,
       tenantPath(TOKEN),
-      multipart({ client_id: CLIENT, refresh_token: token, grant_type: 'refresh_token' }),
+      urlencoded({ client_id: CLIENT, refresh_token: token, grant_type: 'refresh_token' }),
     )
 
   it('tells who is signed in, with the renewals, and never a token', async () => {

@@ -3,18 +3,20 @@ import type { IncomingMessage } from 'node:http'
 import busboy from 'busboy'
 
 // A token request holds a handful of short fields; anything far beyond is not one.
-const LIMITS = { fields: 16, fieldNameSize: 64, fieldSize: 16 * 1024, files: 0, parts: 16 }
+const LIMITS = { fields: 16, fieldNameSize: 64, fieldSize: 16 * 1024 }
 
-const FORM_TYPES = /^\s*(application\/x-www-form-urlencoded|multipart\/form-data)\s*(;|$)/i
+// The one form a token endpoint takes (RFC 6749, 3.2), as a standard one does: a multipart body
+// is refused, so that the app's requests are seen as the identity platform sees them.
+const FORM_TYPE = /^\s*application\/x-www-form-urlencoded\s*(;|$)/i
 
 /**
- * The fields of a posted form, urlencoded or multipart (RFC 7578), or why it is not one a token
- * request may be: another type, a file, too many or too long fields, or a field sent twice
- * (which RFC 6749 forbids).
+ * The fields of a posted urlencoded form, or why it is not one a token request may be: another
+ * type, too many or too long fields, or a field sent twice (which RFC 6749 forbids).
  */
 export function readForm(req: IncomingMessage): Promise<Map<string, string> | string> {
-  if (!FORM_TYPES.test(req.headers['content-type'] ?? '')) {
-    return Promise.resolve('the body is not a form')
+  if (!FORM_TYPE.test(req.headers['content-type'] ?? '')) {
+    req.resume()
+    return Promise.resolve('only application/x-www-form-urlencoded bodies are supported')
   }
   return new Promise(resolve => {
     const fields = new Map<string, string>()
@@ -24,6 +26,7 @@ export function readForm(req: IncomingMessage): Promise<Map<string, string> | st
     try {
       parser = busboy({ headers: req.headers, limits: LIMITS })
     } catch {
+      req.resume()
       resolve('the form cannot be read')
       return
     }
@@ -32,13 +35,7 @@ export function readForm(req: IncomingMessage): Promise<Map<string, string> | st
       else if (fields.has(name)) refuse(`the field ${name} is sent twice`)
       else fields.set(name, value)
     })
-    parser.on('file', (name, stream) => {
-      refuse(`the form holds a file (${name})`)
-      stream.resume()
-    })
-    parser.on('filesLimit', () => refuse('the form holds a file'))
     parser.on('fieldsLimit', () => refuse('the form has too many fields'))
-    parser.on('partsLimit', () => refuse('the form has too many parts'))
     parser.on('close', () => resolve(refusal ?? fields))
     parser.on('error', () => {
       req.unpipe(parser)

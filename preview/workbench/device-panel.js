@@ -97,8 +97,8 @@ export function startDevicePanel(panel, app, { inspector, phoneFrame }) {
   byTestId('device-push-token-set').addEventListener('click', () =>
     act(
       () => app.call('setPushToken', byTestId('device-push-token').value),
-      'Push token set: the push flow registers it at its next run ' +
-        '(a sign-in, a change of person or of language).',
+      'Push token set: the push flow registers it at once while signed in, ' +
+        'or else at its next run after sign-in.',
     ),
   )
 

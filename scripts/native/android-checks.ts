@@ -9,7 +9,7 @@ import {
   mergedPermissions,
   readManifest,
 } from './android-manifest'
-import { ANDROID_PERMISSIONS, type NativeExpectations } from './expectations'
+import { ANDROID_PERMISSIONS, type NativeExpectations, SYSTEM_LINK_SCHEMES } from './expectations'
 import { ROOT } from './expo-cli'
 import { listFiles, readText, templateCopies } from './files'
 import { scanLibraries, wrapperGradleMajor } from './gradle-scan'
@@ -97,15 +97,54 @@ async function permissionsCheck(manifest: XmlElement | undefined, libraries: Lin
       readManifest(path.join(dir, 'src/main/AndroidManifest.xml')),
     ),
   )
-  const merged = mergedPermissions(manifest, libraryManifests)
-  const expected = Object.keys(ANDROID_PERMISSIONS)
+  const { permissions, conflicts } = mergedPermissions(manifest, libraryManifests)
+  const upTo = (maxSdkVersion: string | undefined) =>
+    maxSdkVersion === undefined ? 'on every API level' : `up to API ${maxSdkVersion}`
   return check('android: permissions are exactly the expected set', [
-    ...[...merged]
-      .filter(([name]) => !(name in ANDROID_PERMISSIONS))
-      .map(([name, from]) => `${name} (from ${from}) is not expected`),
-    ...expected
-      .filter(name => !merged.has(name))
-      .map(name => `${name} is missing (${ANDROID_PERMISSIONS[name]})`),
+    ...conflicts.map(conflict => `the manifests cannot be merged: ${conflict}`),
+    ...[...permissions].map(([name, { from, maxSdkVersion }]) => {
+      const expected = ANDROID_PERMISSIONS[name]
+      if (!expected) return `${name} (from ${from}) is not expected`
+      return (
+        maxSdkVersion !== expected.maxSdkVersion &&
+        `${name} is asked for ${upTo(maxSdkVersion)} (from ${from}), not ${upTo(expected.maxSdkVersion)}`
+      )
+    }),
+    ...Object.entries(ANDROID_PERMISSIONS)
+      .filter(([name]) => !permissions.has(name))
+      .map(([name, { why }]) => `${name} is missing (${why})`),
+  ])
+}
+
+/** Whether the manifest's <queries> make the apps that view `scheme` addresses visible. */
+function queriesScheme(manifest: XmlElement | undefined, scheme: string): boolean {
+  return children(manifest, 'queries')
+    .flatMap(queries => children(queries, 'intent'))
+    .some(
+      intent =>
+        children(intent, 'action').some(
+          action => attribute(action, 'android:name') === 'android.intent.action.VIEW',
+        ) && children(intent, 'data').some(data => attribute(data, 'android:scheme') === scheme),
+    )
+}
+
+function systemLinksCheck(manifest: XmlElement | undefined) {
+  return check(
+    'android: the system link schemes are visible to canOpenURL',
+    SYSTEM_LINK_SCHEMES.filter(scheme => !queriesScheme(manifest, scheme)).map(
+      scheme => `<queries> has no VIEW intent for ${scheme}:`,
+    ),
+  )
+}
+
+function orientationCheck(manifest: XmlElement | undefined) {
+  const activity = mainActivityOf(manifest)
+  const changes = (attribute(activity, 'android:configChanges') ?? '').split('|')
+  return check('android: the portal in portrait, the in-app browser turning', [
+    attribute(activity, 'android:screenOrientation') !== 'portrait' &&
+      'MainActivity does not start in portrait',
+    !(changes.includes('orientation') && changes.includes('screenSize')) &&
+      'MainActivity is made anew when the screen turns (configChanges lacks orientation|screenSize)',
   ])
 }
 
@@ -220,6 +259,8 @@ export async function checkAndroid(
   return [
     ...identityChecks(files, manifest, expectations),
     await permissionsCheck(manifest, libraries),
+    systemLinksCheck(manifest),
+    orientationCheck(manifest),
     backupCheck(files, manifest),
     firebaseCheck(files, manifest),
     releaseSigningCheck(files),

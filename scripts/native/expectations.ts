@@ -15,16 +15,35 @@ export interface NativeExpectations {
   appleTeamId: string
 }
 
-/**
- * The Android permissions a release build asks for, and why; every other one the template or a
- * library adds must be removed.
- */
-export const ANDROID_PERMISSIONS: Record<string, string> = {
-  'android.permission.INTERNET': 'the portal and every outside site',
-  'android.permission.ACCESS_NETWORK_STATE': 'the offline notice',
-  'android.permission.POST_NOTIFICATIONS': 'push notifications, Android 13 and later',
-  'android.permission.WAKE_LOCK': 'the push service wakes the app for background messages',
+/** A permission a release build asks for: why, and up to which API level (unset: on all). */
+export interface ExpectedPermission {
+  why: string
+  maxSdkVersion?: string
 }
+
+/**
+ * The Android permissions a release build asks for; every other one the template or a library
+ * adds must be removed.
+ */
+export const ANDROID_PERMISSIONS: Record<string, ExpectedPermission> = {
+  'android.permission.INTERNET': { why: 'the portal and every outside site' },
+  'android.permission.ACCESS_NETWORK_STATE': { why: 'the offline notice' },
+  'android.permission.POST_NOTIFICATIONS': { why: 'push notifications, Android 13 and later' },
+  'android.permission.WAKE_LOCK': {
+    why: 'the push service wakes the app for background messages',
+  },
+  // expo-file-system asks for it up to API 32; the app's declaration must win.
+  'android.permission.WRITE_EXTERNAL_STORAGE': {
+    why: "the web view's downloads on Android 9 and earlier",
+    maxSdkVersion: '28',
+  },
+}
+
+/**
+ * The schemes of the system links the app hands over, which Linking.canOpenURL may ask about:
+ * declared under <queries> on Android and under LSApplicationQueriesSchemes on iOS.
+ */
+export const SYSTEM_LINK_SCHEMES = ['mailto', 'tel', 'sms']
 
 // The check's own stand-ins for the settings whoever builds supplies; paths are from the project.
 export const PLACEHOLDER_SETTINGS = {

@@ -5,7 +5,7 @@ import plist from '@expo/plist'
 import { IOSConfig } from 'expo/config-plugins'
 
 import { appBuildConfigurations } from '../../plugins/with-xcode-version'
-import type { NativeExpectations } from './expectations'
+import { type NativeExpectations, SYSTEM_LINK_SCHEMES } from './expectations'
 import { listFiles, readText, templateCopies } from './files'
 import { type LinkedLibrary, autolinkingCheck } from './linked-libraries'
 import { declaredCategories, privacyProblems, scanLibrary } from './privacy'
@@ -130,6 +130,33 @@ function pushChecks(files: Files, appName: string) {
   ]
 }
 
+function systemLinksCheck(files: Files) {
+  const listed = (files.infoPlist.LSApplicationQueriesSchemes ?? []) as string[]
+  return check(
+    'ios: the system link schemes are listed for canOpenURL',
+    SYSTEM_LINK_SCHEMES.filter(scheme => !listed.includes(scheme)).map(
+      scheme => `LSApplicationQueriesSchemes lacks ${scheme}`,
+    ),
+  )
+}
+
+const APP_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+]
+
+function orientationCheck(files: Files) {
+  const listed = (files.infoPlist.UISupportedInterfaceOrientations ?? []) as string[]
+  return check('ios: the portal in portrait, the in-app browser turning', [
+    ...APP_ORIENTATIONS.filter(o => !listed.includes(o)).map(
+      o => `UISupportedInterfaceOrientations lacks ${o}`,
+    ),
+    files.infoPlist.EXDefaultScreenOrientationMask !== 'UIInterfaceOrientationMaskPortrait' &&
+      'EXDefaultScreenOrientationMask does not hold the screen in portrait until the browser turns it',
+  ])
+}
+
 function privacyCheck(files: Files, libraries: LinkedLibrary[]) {
   if (files.privacyManifest === undefined) {
     return check('ios: privacy manifest', ['there is no PrivacyInfo.xcprivacy'])
@@ -169,6 +196,8 @@ export function checkIos(
   return [
     ...identityChecks(files, expectations),
     ...pushChecks(files, expectations.appName),
+    systemLinksCheck(files),
+    orientationCheck(files),
     privacyCheck(files, libraries),
     picturesCheck(files, templateHashes),
     autolinkingCheck('ios', nativeDependencies, libraries),

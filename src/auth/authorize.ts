@@ -15,7 +15,8 @@ import { issuerUrl } from './sign-in-urls'
 /** What a completed sign-in gives. */
 export interface SignInResult {
   accessToken: string
-  refreshToken: string
+  /** Absent when the service issued none: the token cannot be renewed without the user. */
+  refreshToken: string | undefined
   /** When the access token expires, as ISO 8601 text; empty when the service did not say. */
   accessTokenExpirationDate: string
 }
@@ -67,7 +68,7 @@ export async function authorize(config: SignInConfig): Promise<SignInResult> {
   if (!tokens.accessToken) throw new SignInNotCompleted('no_access_token')
   return {
     accessToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken ?? '',
+    refreshToken: tokens.refreshToken || undefined,
     accessTokenExpirationDate: expiryDateText(tokens.issuedAt, tokens.expiresIn),
   }
 }

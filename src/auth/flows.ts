@@ -19,6 +19,7 @@ import { expiryAfterRefresh, readRenewal } from './renewal'
 import { canReuseAccessToken } from './reuse'
 import { deleteItem, getItem, setItem } from './secure-store'
 import { readAadCred, readSignInConfig, tokenPrefix } from './sign-in-config'
+import { notePrefixUsed, signOutRecords } from './used-prefixes'
 
 /** What a flow acts on: the portal web view's handle and the screen's state as it is now. */
 export interface FlowContext {
@@ -52,10 +53,17 @@ export function msLogin(context: FlowContext, params: unknown): Promise<void> {
       return
     }
     const { prefix } = config
+    notePrefixUsed(prefix)
+    if (result.refreshToken === undefined) {
+      logger.warn(`${place} : the sign-in gave no refresh token: the token cannot be renewed`)
+    }
     const writes = [
       setItem(AAD_CRED, JSON.stringify({ tenantId: config.tenantId, clientId: config.clientId })),
       setItem(accessTokenRecord(prefix), result.accessToken),
-      setItem(refreshTokenRecord(prefix), result.refreshToken),
+      // Without a new one, an earlier sign-in's refresh token must not renew this one's session.
+      result.refreshToken === undefined
+        ? deleteItem([refreshTokenRecord(prefix)])
+        : setItem(refreshTokenRecord(prefix), result.refreshToken),
       setItem(expiryRecord(prefix), result.accessTokenExpirationDate),
       setItem(PERSON_ID, context.customUserInfo()),
     ]
@@ -100,6 +108,7 @@ export function getToken(context: FlowContext, tokenConfig: unknown): Promise<vo
   const place = 'getToken'
   const prefix = tokenPrefix(tokenConfig)
   return inTurn(async () => {
+    notePrefixUsed(prefix)
     setLoading(context, place, true)
     if (!(await wereLeftOverTokensCleared())) {
       await deleteItem(tokenRecordSet(prefix))
@@ -124,20 +133,23 @@ export function getToken(context: FlowContext, tokenConfig: unknown): Promise<vo
   })
 }
 
-/** The sign-out for the page's "userSignOut": the tokens go, then the page hears "mobileLogout". */
+/**
+ * The sign-out for the page's "userSignOut": the tokens of every prefix used since start go,
+ * then the page hears "mobileLogout".
+ */
 export function msLogout(context: FlowContext, tokenConfig: unknown): Promise<void> {
   const prefix = tokenPrefix(tokenConfig)
   return inTurn(async () => {
-    await deleteItem(tokenRecordSet(prefix))
+    await deleteItem(signOutRecords(prefix))
     callPage(context.webviewRef, 'msLogout', 'mobileLogout')
   })
 }
 
-/** The clean-up once a sign-out has completed: the tokens go again. */
+/** The clean-up once a sign-out has completed: the tokens of every prefix used go again. */
 export function deleteTokensAfterSignOut(tokenConfig: unknown): Promise<void> {
   const prefix = tokenPrefix(tokenConfig)
   return inTurn(async () => {
-    await deleteItem(tokenRecordSet(prefix))
+    await deleteItem(signOutRecords(prefix))
     logger.log('Deleted tokens')
   })
 }

@@ -1,4 +1,4 @@
-import { formBoundary, multipartBody } from './multipart'
+import { formUrlEncoded } from './form-body'
 import { tokenEndpointUrl } from './sign-in-urls'
 
 /** The token endpoint's answer, or the error that took its place. */
@@ -16,11 +16,10 @@ function parseJson(text: string): unknown {
 }
 
 /**
- * Redeems `refreshToken` at the tenant's token endpoint: a POST with a multipart form of
- * "client_id", "refresh_token" and "grant_type", in that order. The Content-Type names the body's
- * boundary; the bare "multipart/form-data" leaves no server able to find the parts (and would
- * override what a platform fills in itself). The body is written here rather than left to a
- * FormData, so every platform sends the same bytes. A body that is not JSON reads as undefined.
+ * Redeems `refreshToken` at the tenant's token endpoint: a POST of the form "client_id",
+ * "refresh_token" and "grant_type", in that order, urlencoded as RFC 6749 (sections 3.2 and 6)
+ * asks of every token request. The body is written here rather than left to a URLSearchParams,
+ * so every platform sends the same bytes. A body that is not JSON reads as undefined.
  */
 export async function getMsAccessToken(
   clientId: string,
@@ -36,14 +35,13 @@ export async function getMsAccessToken(
       ['refresh_token', refreshToken],
       ['grant_type', 'refresh_token'],
     ] as const
-    const boundary = formBoundary(fields)
     const response = await fetch(tokenEndpointUrl(tenantId), {
       method: 'POST',
       headers: {
-        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
         Accept: 'application/json',
       },
-      body: multipartBody(fields, boundary),
+      body: formUrlEncoded(fields),
       signal: abort.signal,
     })
     return { status: response.status, body: parseJson(await response.text()) }

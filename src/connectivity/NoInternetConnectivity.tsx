@@ -72,7 +72,11 @@ export function NoInternetConnectivity({ isUserLoggedIn }: NoInternetConnectivit
         // The notice stays until the device is online; the back button does not dismiss it.
         onRequestClose={() => undefined}
       >
-        <View style={styles.seeThrough} pointerEvents="box-none">
+        <View
+          // The bar keeps clear of a camera cutout or navigation buttons at the sides too.
+          style={[styles.seeThrough, { paddingLeft: insets.left, paddingRight: insets.right }]}
+          pointerEvents="box-none"
+        >
           <View
             testID="offline-bar"
             style={[

@@ -1,1 +1,2 @@
 export { openWithSystem } from './open-with-system'
+export { isSystemAddress } from './system-address'

@@ -1,5 +1,6 @@
 import { logger } from '#/logger'
 
+import { followOnce } from './followed-messages'
 import { setBackgroundPushHandler } from './push-service'
 import type { PushMessage } from './types'
 
@@ -12,7 +13,12 @@ let openNotificationsPage: (() => void) | undefined
 
 async function handleBackgroundMessage(message: PushMessage): Promise<void> {
   logger.log('Message handled in the background!', message)
-  openNotificationsPage?.()
+  // With nobody signed in the message is not followed, and a later road may still follow it.
+  await followOnce(message, () => {
+    if (!openNotificationsPage) return false
+    openNotificationsPage()
+    return true
+  })
 }
 
 /** Sets the push service's background message handler; for the app's entry. */

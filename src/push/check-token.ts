@@ -2,6 +2,7 @@ import { type WebViewHandle, invokeWebView } from '#/bridge'
 import { REDACTED, logger } from '#/logger'
 
 import { routeBackgroundMessages } from './background-route'
+import { followOnce } from './followed-messages'
 import { showForegroundAlert } from './foreground-alert'
 import { startPermissionTimers } from './permission-timers'
 import {
@@ -9,10 +10,11 @@ import {
   getPushToken,
   onForegroundPush,
   onPushOpened,
+  onPushTokenChange,
 } from './push-service'
 import { pushRecord } from './push-record'
 import type { RunScope } from './run-scope'
-import type { AlertTexts } from './types'
+import type { AlertTexts, PushMessage } from './types'
 import { readUserSession, retrieveUserSession, storeUserSession } from './user-session'
 
 const PLACE = 'checkToken'
@@ -46,12 +48,15 @@ function sendPushRecord(webviewRef: WebViewHandle, record: string): void {
 
 /**
  * Registers the device with the portal when its token or person changed since the last
- * registration. A run cancelled meanwhile registers nothing: the run after it does. Once stored,
- * the record always goes to the page, so "user_session" never names a registration the portal
- * did not get.
+ * registration: the token `reported` by the service, or else the one it gives when asked. A run
+ * cancelled meanwhile registers nothing: the run after it does. Once stored, the record always
+ * goes to the page, so "user_session" never names a registration the portal did not get.
  */
-async function register({ webviewRef, customUserInfo, scope }: PushRun): Promise<void> {
-  const token = await readToken()
+async function register(
+  { webviewRef, customUserInfo, scope }: PushRun,
+  reported?: string,
+): Promise<void> {
+  const token = reported ?? (await readToken())
   if (!token) {
     logger.log("user doesn't have a device token ")
     return
@@ -72,9 +77,17 @@ async function register({ webviewRef, customUserInfo, scope }: PushRun): Promise
 // side by side, a person change could be taken for a repeat of the registration it replaced.
 let lastRegistration: Promise<void> = Promise.resolve()
 
-function registerInTurn(run: PushRun): Promise<void> {
-  lastRegistration = lastRegistration.then(() => register(run))
+function registerInTurn(run: PushRun, reported?: string): Promise<void> {
+  lastRegistration = lastRegistration.then(() => register(run, reported))
   return lastRegistration
+}
+
+/** Opens the notifications page for `message` unless it was followed before. */
+function follow(message: PushMessage, openNotificationsPage: () => void): Promise<void> {
+  return followOnce(message, () => {
+    openNotificationsPage()
+    return true
+  })
 }
 
 async function openInitialNotification(openNotificationsPage: () => void): Promise<void> {
@@ -84,7 +97,7 @@ async function openInitialNotification(openNotificationsPage: () => void): Promi
     // The service hands this notification over once, so it is followed even when the run that
     // asked has ended meanwhile.
     logger.log('Message handled in the quit state!', message)
-    openNotificationsPage()
+    await follow(message, openNotificationsPage)
   } catch (error) {
     logger.error(
       `Exception : ${PLACE} : Could not read the notification that started the app`,
@@ -96,10 +109,18 @@ async function openInitialNotification(openNotificationsPage: () => void): Promi
 /**
  * The registration flow of one run: register the device, then the permission timers, the
  * notification that started the app, and the run's routes for opened, background and foreground
- * messages, each taken back when the run ends.
+ * messages, each taken back when the run ends. A token the service reports meanwhile (one that
+ * came late, or a new one) is registered in turn, so it reaches the portal without waiting for
+ * the next run.
  */
 export async function checkToken(run: PushRun): Promise<void> {
   const { scope, texts, openNotificationsPage } = run
+  scope.add(
+    onPushTokenChange(token => {
+      logger.log(`${PLACE} : the push service reported a new token`)
+      void registerInTurn(run, token)
+    }),
+  )
   await registerInTurn(run)
   if (!scope.active) return
   startPermissionTimers(scope)
@@ -107,7 +128,7 @@ export async function checkToken(run: PushRun): Promise<void> {
   scope.add(
     onPushOpened(message => {
       logger.log('Message handled in the background state!', message)
-      openNotificationsPage()
+      void follow(message, openNotificationsPage)
     }),
   )
   scope.add(routeBackgroundMessages(openNotificationsPage))

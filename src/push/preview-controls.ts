@@ -4,9 +4,9 @@ import type { PreviewDelivery, PreviewPush } from './preview-push'
 import type { PushMessage } from './types'
 
 const SEND_USAGE =
-  'tarnwickPreview.sendNotification takes a remote message, { notification: { title, body }, ' +
-  'data } (each part optional, title and body texts, data an object), and "foreground", ' +
-  '"opened" or "initial"'
+  'tarnwickPreview.sendNotification takes a remote message, { messageId, notification: ' +
+  '{ title, body }, data } (each part optional, messageId a text that is not empty, title and ' +
+  'body texts, data an object), and "foreground", "opened" or "initial"'
 const TOKEN_USAGE = 'tarnwickPreview.setPushToken takes a text that is not empty'
 
 const DELIVERIES: readonly unknown[] = [
@@ -34,7 +34,10 @@ function readRemoteMessage(value: unknown): PushMessage | undefined {
     return undefined // a cycle, or a value JSON cannot hold
   }
   if (!isObject(copy)) return undefined
-  const { notification, data } = copy
+  const { messageId, notification, data } = copy
+  if (messageId !== undefined && (typeof messageId !== 'string' || messageId === '')) {
+    return undefined
+  }
   if (notification !== undefined) {
     if (!isObject(notification)) return undefined
     if (!isOptionalText(notification.title) || !isOptionalText(notification.body)) return undefined
@@ -52,7 +55,7 @@ export function pushPreviewControls(push: PreviewPush): Record<string, PreviewCo
       if (!remoteMessage || !isDelivery(how)) throw new TypeError(SEND_USAGE)
       push.sendNotification(remoteMessage, how)
     },
-    /** The device's push token from now on; the push flow's next run registers it. */
+    /** The device's push token from now on, reported to the push flow, which registers it. */
     setPushToken(token: unknown) {
       if (typeof token !== 'string' || token === '') throw new TypeError(TOKEN_USAGE)
       push.setPushToken(token)

@@ -2,8 +2,11 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  isDeviceRegisteredForRemoteMessages,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging'
@@ -16,9 +19,23 @@ import type { PushMessage } from './types'
 
 type Listener = (message: PushMessage) => void
 
-/** The device's push token; rejects when the service has none (no APNs token on iOS, no Play). */
-export function getPushToken(): Promise<string> {
-  return getToken(getMessaging())
+/**
+ * The device's push token; rejects when the service has none (no APNs token on iOS, no Play).
+ * iOS refuses the token ("unregistered") until the app is registered for remote messages, and
+ * the registration the library starts at launch may not have ended yet: an app that the library
+ * does not count as registered registers first (Android always counts as registered).
+ */
+export async function getPushToken(): Promise<string> {
+  const messaging = getMessaging()
+  if (!isDeviceRegisteredForRemoteMessages(messaging)) {
+    await registerDeviceForRemoteMessages(messaging)
+  }
+  return getToken(messaging)
+}
+
+/** Each new token the service makes for the device; returns the unsubscriber. */
+export function onPushTokenChange(listener: (token: string) => void): () => void {
+  return onTokenRefresh(getMessaging(), listener)
 }
 
 /** Asks to show notifications; yields the service's authorization status. */
@@ -26,7 +43,10 @@ export function requestPushPermission(): Promise<number> {
   return requestPermission(getMessaging())
 }
 
-/** The notification that started the app from a quit state; the service hands it over once. */
+/**
+ * The notification that started the app from a quit state, or the one opened last: the service
+ * keeps every opened notification for this call too, and hands it over once.
+ */
 export function getInitialPushNotification(): Promise<PushMessage | null> {
   return getInitialNotification(getMessaging())
 }

@@ -1,7 +1,8 @@
 // PREVIEW ONLY. A browser has no Firebase Cloud Messaging, so the preview plays the push service
 // in the page, in the shape of the phones' one, and `window.tarnwickPreview` sends through it.
 // The token and a notification held for the next start live in the tab's session storage: they
-// outlive a reload of the app as they outlive a restart on a phone.
+// outlive a reload of the app as they outlive a restart on a phone. Each message has an id, and
+// an opened one is also kept as the next initial notification, as the phones' library keeps it.
 import { addPreviewControls } from '#/preview'
 
 import { pushPreviewControls } from './preview-controls'
@@ -18,16 +19,29 @@ export const PREVIEW_PUSH_TOKEN = 'preview-push-token'
 /** The push service's answer to a granted request (its AuthorizationStatus.AUTHORIZED). */
 const AUTHORIZED = 1
 
-type Listener = (message: PushMessage) => void
+type Listener<T> = (value: T) => void
 
-const foreground = new Set<Listener>()
-const opened = new Set<Listener>()
+const foreground = new Set<Listener<PushMessage>>()
+const opened = new Set<Listener<PushMessage>>()
+const tokenChanges = new Set<Listener<string>>()
 
-function subscribe(listeners: Set<Listener>, listener: Listener): () => void {
+function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () => void {
   // A wrapper of its own, so one listener added twice is two subscriptions, as in the service.
-  const subscription: Listener = message => listener(message)
+  const subscription: Listener<T> = value => listener(value)
   listeners.add(subscription)
   return () => void listeners.delete(subscription)
+}
+
+function deliver<T>(listeners: Set<Listener<T>>, value: T): void {
+  for (const listener of [...listeners]) listener(value)
+}
+
+let sentMessages = 0
+
+/** The message with an id of its own unless the sender gave it one, as the service gives each. */
+function withMessageId(message: PushMessage): PushMessage {
+  sentMessages += 1
+  return { messageId: `0:${Date.now()}%preview-${sentMessages}`, ...message }
 }
 
 export async function getPushToken(): Promise<string> {
@@ -48,32 +62,38 @@ function takeHeldNotification(): PushMessage | null {
 // Taken as the page loads: the notification belongs to this start, whenever the app first asks
 // (after a sign-in, maybe), and not to a later one; the service hands it over once, as iOS's
 // does (RNFBMessaging+UNUserNotificationCenter.m, initialNotification set to nil once read).
+// An opened notification takes its place.
 let initialNotification = takeHeldNotification()
 
-/** The notification that started this page, handed over once. */
+/** The notification that started this page or was opened last, handed over once. */
 export async function getInitialPushNotification(): Promise<PushMessage | null> {
   const message = initialNotification
   initialNotification = null
   return message
 }
 
-export const onPushOpened = (listener: Listener) => subscribe(opened, listener)
+export const onPushOpened = (listener: Listener<PushMessage>) => subscribe(opened, listener)
 
-export const onForegroundPush = (listener: Listener) => subscribe(foreground, listener)
+export const onForegroundPush = (listener: Listener<PushMessage>) => subscribe(foreground, listener)
+
+export const onPushTokenChange = (listener: Listener<string>) => subscribe(tokenChanges, listener)
 
 /** A browser tab receives no messages while it is closed. */
 export function setBackgroundPushHandler(_handler: (message: PushMessage) => Promise<void>): void {}
 
 export const previewPush: PreviewPush = {
-  sendNotification(message, how) {
+  sendNotification(sent, how) {
+    const message = withMessageId(sent)
     if (how === 'initial') {
       window.sessionStorage.setItem(INITIAL_KEY, JSON.stringify(message))
       return
     }
-    for (const listener of [...(how === 'foreground' ? foreground : opened)]) listener(message)
+    if (how === 'opened') initialNotification = message
+    deliver(how === 'foreground' ? foreground : opened, message)
   },
   setPushToken(token) {
     window.sessionStorage.setItem(TOKEN_KEY, token)
+    deliver(tokenChanges, token)
   },
 }
 

@@ -3,6 +3,8 @@
  * is there only when the message carries one (a data-only message has none).
  */
 export interface PushMessage {
+  /** The id the push service gave the message; the same on every road it takes to the app. */
+  messageId?: string
   notification?: { title?: string; body?: string }
   data?: Record<string, unknown>
 }

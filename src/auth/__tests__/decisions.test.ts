@@ -1,8 +1,10 @@
+import { URLSearchParams as StandardSearchParams } from 'url'
+
 import { DEFAULT_SCOPES, SIGN_IN_HOST } from '#/config'
 
 import { expiryDateText } from '../authorize'
 import { describeFailure } from '../failure'
-import { formBoundary } from '../multipart'
+import { formUrlEncoded } from '../form-body'
 import { tokenRecordSet } from '../records'
 import { expiryAfterRefresh, readRenewal } from '../renewal'
 import { canReuseAccessToken } from '../reuse'
@@ -175,9 +177,13 @@ describe('logged failures', () => {
   })
 })
 
-describe('the form boundary', () => {
-  it('is drawn again while a value holds it', () => {
-    const draws = ['--b1', '--b2']
-    expect(formBoundary([['refresh_token', 'x--b1y']], () => draws.shift() ?? '')).toBe('--b2')
+describe('the urlencoded form', () => {
+  it('writes the bytes of the URL Standard\u2019s serializer, fields in order', () => {
+    const fields: [string, string][] = [
+      ['client_id', '8eaef023-2b34-4da1-9baa-8bc8c9d6a490'],
+      ['refresh_token', "0.AX+b/c=d&e f%g!'()~*-._\u00e9\u{1F511}"],
+      ['grant_type', 'refresh_token'],
+    ]
+    expect(formUrlEncoded(fields)).toBe(new StandardSearchParams(fields).toString())
   })
 })

@@ -49,6 +49,7 @@ afterEach(async () => {
 interface Rendered {
   portal: NativeWebViewDriver
   rerender(next: Partial<HomeProps>): void
+  unmount(): void
 }
 
 function renderHome(): Rendered {
@@ -60,7 +61,11 @@ function renderHome(): Rendered {
   const view = renderInApp(<Home {...all} />)
   const portal = driveWebView('portal-webview')
   portal.loadPage(PORTAL_BASE_URL)
-  return { portal, rerender: next => view.rerender(<Home {...all} {...next} />) }
+  return {
+    portal,
+    rerender: next => view.rerender(<Home {...all} {...next} />),
+    unmount: () => view.unmount(),
+  }
 }
 
 function call(portal: NativeWebViewDriver, fn: string, params?: unknown) {
@@ -171,6 +176,25 @@ describe('"userSignIn"', () => {
     ])
   })
 
+  it('stores no refresh token when the result has none, and drops an earlier one', async () => {
+    const before = await signedInBefore()
+    service.withholdRefreshTokenAtNextSignIn()
+    const { portal } = renderHome()
+    call(portal, 'setCustomUserInfo', 'p-2')
+    call(portal, 'userSignIn', SIGN_IN)
+    await until(async () => expect(await getItem('personId')).toBe('p-2'))
+    const access = await getItem('lx_accessToken')
+    expect(access).not.toBe(before.access)
+    expect(pageCalls(portal)).toEqual([
+      ['setLoading', 'true'],
+      ['mobileLogin', access],
+    ])
+    expect(storedServices()).not.toContain('lx_refreshToken')
+    expect(logs.messages('warn')).toEqual([
+      'msLogin : the sign-in gave no refresh token: the token cannot be renewed',
+    ])
+  })
+
   it('refuses a configuration without a tenant, and stops the loading', async () => {
     const { portal } = renderHome()
     call(portal, 'userSignIn', { ...SIGN_IN, aadTenantId: '../common' })
@@ -197,6 +221,20 @@ describe('"acquireMobileToken"', () => {
     expect(aadCred).toBe(AAD_CRED)
     expect(expiry).toMatch(/^"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"$/)
     expect(service.refreshRequests[0].fields[1]).toEqual(['refresh_token', before.refresh])
+  })
+
+  it('keeps the stored refresh token when the renewal issues no new one', async () => {
+    const before = await signedInBefore()
+    service.answerNextRefresh('no-refresh-token')
+    const { portal } = renderHome()
+    acquire(portal)
+    await until(() => expect(pageCalls(portal)).toHaveLength(3))
+    expect(await getItem('lx_refreshToken')).toBe(before.refresh)
+    await setItem('lx_tokenExpirationTime', '"2000-01-01T00:00:00.000Z"')
+    call(portal, 'acquireMobileToken', TOKEN)
+    await until(() => expect(pageCalls(portal)).toHaveLength(6))
+    expect(pageCalls(portal)[4]).toEqual(['mobileLogin', await getItem('lx_accessToken')])
+    expect(service.refreshRequests[1].fields[1]).toEqual(['refresh_token', before.refresh])
   })
 
   it('hands over the stored token while it lives, with no refresh and no closing "setLoading"', async () => {
@@ -361,6 +399,42 @@ describe('sign-out', () => {
     rerender({ isUserLoggedIn: false, logoutInProgress: false })
     await until(() => expect(logs.messages('log')).toContain('Deleted tokens'))
     expect(await records()).toEqual([null, null, null, null])
+  })
+
+  // The page signs in under one prefix and asks for tokens under another; a sign-out under the
+  // second must not leave the first one's tokens for the next start to find.
+  it.each<[string, (view: Rendered) => Promise<void>]>([
+    [
+      'the sign-out',
+      async ({ portal }) => {
+        call(portal, 'userSignOut', true)
+        await until(() => expect(pageCalls(portal).at(-1)).toEqual(['mobileLogout', 'undefined']))
+      },
+    ],
+    [
+      'the clean-up after a completed sign-out',
+      async ({ rerender }) => {
+        rerender({ logoutInProgress: true })
+        rerender({ logoutInProgress: false })
+        await until(() => expect(logs.messages('log')).toContain('Deleted tokens'))
+      },
+    ],
+  ])('%s deletes the tokens of every prefix used since start', async (_, signOut) => {
+    const view = renderHome()
+    call(view.portal, 'setCustomUserInfo', 'p-1')
+    call(view.portal, 'userSignIn', SIGN_IN)
+    await until(async () => expect(await getItem('personId')).toBe('p-1'))
+    call(view.portal, 'acquireMobileToken', { extName: 'other' })
+    await until(() => expect(pageCalls(view.portal)).toHaveLength(4))
+    await signOut(view)
+    expect(storedServices()).toEqual(['personId'])
+    view.unmount()
+
+    // The next start finds nothing to hand over under the sign-in's prefix.
+    const next = renderHome()
+    acquire(next.portal)
+    await untilCalls(next.portal, LOADING_ONLY)
+    expect(service.refreshRequests).toEqual([])
   })
 })
 

@@ -14,12 +14,11 @@ beforeEach(async () => {
 afterEach(() => service.close())
 
 describe('getMsAccessToken', () => {
-  it('posts a multipart form whose boundary is in the Content-Type, fields in order', async () => {
+  it('posts an urlencoded form, fields in order, as a standard token endpoint takes it', async () => {
     const refreshToken = service.issueRefreshToken()
     const answer = await getMsAccessToken('client-1', 'contoso.onmicrosoft.com', refreshToken)
     const [received] = service.refreshRequests
-    expect(received.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/)
-    // busboy found the parts through that boundary, in the order they were sent.
+    expect(received.contentType).toBe('application/x-www-form-urlencoded')
     expect(received.fields).toEqual([
       ['client_id', 'client-1'],
       ['refresh_token', refreshToken],
@@ -29,6 +28,16 @@ describe('getMsAccessToken', () => {
       status: 200,
       body: expect.objectContaining({ access_token: expect.any(String), expires_in: 3599 }),
     })
+  })
+
+  it('sends every character of the values as it is', async () => {
+    const odd = "a+b c&d=e%41f!'()~*\u00e9\u{1F511}/?#"
+    await getMsAccessToken(odd, 'contoso', odd)
+    expect(service.refreshRequests[0].fields.map(([, value]) => value)).toEqual([
+      odd,
+      odd,
+      'refresh_token',
+    ])
   })
 
   it('gives the status and body of a refusal', async () => {
@@ -67,6 +76,11 @@ describe('getMsAccessToken', () => {
       'a tenant that is not a tenant name',
       'RangeError',
       () => getMsAccessToken('client-1', '../x', 'rt'),
+    ],
+    [
+      'a refresh token with a lone surrogate',
+      'URIError',
+      () => getMsAccessToken('client-1', 'contoso', 'rt\ud800'),
     ],
   ])('puts the error in the answer\u2019s place for %s', async (_, name, refresh) => {
     expect(await refresh()).toEqual({ error: expect.objectContaining({ name }) })

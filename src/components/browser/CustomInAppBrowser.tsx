@@ -17,9 +17,11 @@ import { renderOverlayButtonIcon } from './button-icons'
 import { pressHistoryButton } from './history-buttons'
 import { IconButton } from './IconButton'
 import { onShare } from './share'
+import { SYSTEM_LINKS } from './system-links'
 import type { BrowserProps } from './types'
 import { useDownloadPrompt } from './useDownloadPrompt'
 import { useNavigationState } from './useNavigationState'
+import { useTurningScreen } from './useTurningScreen'
 
 export type CustomInAppBrowserProps = BrowserProps
 
@@ -44,6 +46,7 @@ export function CustomInAppBrowser({ redirectUrl, onClose }: CustomInAppBrowserP
   const message = useMessage()
   const [navigation, onNavigationStateChange] = useNavigationState()
   const onFileDownload = useDownloadPrompt(onClose)
+  useTurningScreen()
   const row = [styles.row, dir === 'rtl' && styles.reversed]
 
   // Share and the system browser take the address the browser opened with, wherever it is now.
@@ -83,6 +86,7 @@ export function CustomInAppBrowser({ redirectUrl, onClose }: CustomInAppBrowserP
         onFileDownload={onFileDownload}
         {...PERSISTENT_WEB_VIEW}
         {...PAGE_SCRIPTS}
+        {...SYSTEM_LINKS}
         {...LOAD_ERROR_DISPLAY}
         mixedContentMode="always"
       />

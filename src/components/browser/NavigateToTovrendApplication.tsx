@@ -9,6 +9,7 @@ import { BrowserModal } from './BrowserModal'
 import { launcherButtonIcon } from './button-icons'
 import { pressHistoryButton } from './history-buttons'
 import { IconButton } from './IconButton'
+import { SYSTEM_LINKS } from './system-links'
 import type { BrowserProps } from './types'
 import { useNavigationState } from './useNavigationState'
 
@@ -21,7 +22,8 @@ const EIGHTH = '12.5%'
 
 /**
  * A full-screen web view for the portal's application-menu links, under one compact bar: close,
- * back, the address, forward and refresh. Every link inside loads here.
+ * back, the address, forward and refresh. Every web link inside loads here; any other goes to
+ * the system.
  */
 export function NavigateToTovrendApplication({
   redirectUrl,
@@ -78,6 +80,7 @@ export function NavigateToTovrendApplication({
         applicationNameForUserAgent="Lumivex/APP_VERSION"
         onNavigationStateChange={onNavigationStateChange}
         {...PERSISTENT_WEB_VIEW}
+        {...SYSTEM_LINKS}
         {...LOAD_ERROR_DISPLAY}
       />
     </BrowserModal>

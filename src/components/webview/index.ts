@@ -12,4 +12,5 @@ export type {
 export type { WebViewProps } from 'react-native-webview'
 export { PAGE_SCRIPTS, PERSISTENT_WEB_VIEW } from './settings'
 export { LOAD_ERROR_DISPLAY } from './load-error'
+export { DEFAULT_ORIGIN_WHITELIST, passesWhitelist } from './origin-whitelist'
 export { appFrameAddress } from './frame/outside-address'

@@ -21,6 +21,12 @@ const MESSAGE: PushMessage = {
   data: { id: '7' },
 }
 
+/** `message` as the service delivers it, with the id the service gave it. */
+const delivered = (message: PushMessage) => ({
+  messageId: expect.stringMatching(/^0:\d+%preview-\d+$/),
+  ...message,
+})
+
 type Controls = Record<string, PreviewControl>
 const preview = () => (globalThis as unknown as { tarnwickPreview: Controls }).tarnwickPreview
 const sendNotification = (message: unknown, how: unknown) =>
@@ -61,8 +67,26 @@ describe('the preview push service', () => {
     sendNotification(MESSAGE, 'opened')
     openedSubscription()
     sendNotification(MESSAGE, 'opened')
-    expect(foreground).toEqual([MESSAGE, MESSAGE, MESSAGE])
-    expect(opened).toEqual([MESSAGE])
+    expect(foreground).toEqual([delivered(MESSAGE), delivered(MESSAGE), delivered(MESSAGE)])
+    expect(opened).toEqual([delivered(MESSAGE)])
+    // One id for each message sent, the same for every subscription.
+    const ids = foreground.map(message => message.messageId)
+    expect(ids[0]).toBe(ids[1])
+    expect(new Set([...ids, opened[0].messageId]).size).toBe(3)
+  })
+
+  it('keeps the id the sender gave a message', () => {
+    const received: PushMessage[] = []
+    service.onPushOpened(message => void received.push(message))
+    sendNotification({ ...MESSAGE, messageId: 'm-7' }, 'opened')
+    expect(received).toEqual([{ ...MESSAGE, messageId: 'm-7' }])
+  })
+
+  it('keeps an opened message as the next initial notification, as the phones do, once', async () => {
+    sendNotification({ ...MESSAGE, messageId: 'm-1' }, 'opened')
+    sendNotification({ ...MESSAGE, messageId: 'm-2' }, 'opened')
+    expect(await service.getInitialPushNotification()).toEqual({ ...MESSAGE, messageId: 'm-2' })
+    expect(await service.getInitialPushNotification()).toBeNull()
   })
 
   it('hands over a copy: what the sender changes afterwards never reaches the app', () => {
@@ -71,7 +95,9 @@ describe('the preview push service', () => {
     const message = { notification: { title: 'Exam results', body: 'Published' } }
     sendNotification(message, 'foreground')
     message.notification.title = 'Changed'
-    expect(received).toEqual([{ notification: { title: 'Exam results', body: 'Published' } }])
+    expect(received).toEqual([
+      delivered({ notification: { title: 'Exam results', body: 'Published' } }),
+    ])
   })
 
   it('keeps an "initial" message for the next start, which hands it over once', async () => {
@@ -82,7 +108,7 @@ describe('the preview push service', () => {
     expect(await service.getInitialPushNotification()).toBeNull()
 
     startPage()
-    expect(await service.getInitialPushNotification()).toEqual(MESSAGE)
+    expect(await service.getInitialPushNotification()).toEqual(delivered(MESSAGE))
     expect(await service.getInitialPushNotification()).toBeNull()
     // Taken by the start it was held for, even when that start never asked for it.
     sendNotification(MESSAGE, 'initial')
@@ -91,9 +117,14 @@ describe('the preview push service', () => {
     expect(await service.getInitialPushNotification()).toBeNull()
   })
 
-  it('has a preview token until the preview sets another, which outlives a start', async () => {
+  it('has a preview token until the preview sets another, which it reports and which outlives a start', async () => {
     expect(await service.getPushToken()).toBe(service.PREVIEW_PUSH_TOKEN)
+    const reported = jest.fn()
+    const subscription = service.onPushTokenChange(reported)
     setPushToken('preview-token-2')
+    subscription()
+    setPushToken('preview-token-2')
+    expect(reported.mock.calls).toEqual([['preview-token-2']])
     expect(await service.getPushToken()).toBe('preview-token-2')
     startPage()
     expect(await service.getPushToken()).toBe('preview-token-2')
@@ -111,16 +142,18 @@ describe('the preview push service', () => {
     ['a body that is an object', { notification: { title: 'x', body: {} } }, 'opened'],
     ['data that is a text', { notification: { title: 'x' }, data: 'id=7' }, 'initial'],
     ['a message that is a cycle', cyclic, 'foreground'],
+    ['an empty id', { ...MESSAGE, messageId: '' }, 'opened'],
+    ['an id that is a number', { ...MESSAGE, messageId: 7 }, 'initial'],
     ['no way of delivery', MESSAGE, undefined],
     ['an unknown way', MESSAGE, 'background'],
   ])('refuses %s, and nothing is delivered or held', (_case, message, how) => {
-    const delivered = jest.fn()
-    service.onForegroundPush(delivered)
-    service.onPushOpened(delivered)
+    const onDelivery = jest.fn()
+    service.onForegroundPush(onDelivery)
+    service.onPushOpened(onDelivery)
     expect(() => sendNotification(message, how)).toThrow(
       /^tarnwickPreview\.sendNotification takes a remote message/,
     )
-    expect(delivered).not.toHaveBeenCalled()
+    expect(onDelivery).not.toHaveBeenCalled()
     expect(stored.size).toBe(0)
   })
 
@@ -129,10 +162,10 @@ describe('the preview push service', () => {
     ['with an empty title and body', { notification: { title: '', body: '' } }],
     ['with nothing in it', {}],
   ])('delivers a message %s, which the app must take as phones send it', (_case, message) => {
-    const delivered = jest.fn()
-    service.onForegroundPush(delivered)
+    const onForeground = jest.fn()
+    service.onForegroundPush(onForeground)
     sendNotification(message, 'foreground')
-    expect(delivered).toHaveBeenCalledWith(message)
+    expect(onForeground).toHaveBeenCalledWith(delivered(message))
   })
 
   it.each([[''], [42], [null], [undefined]])(

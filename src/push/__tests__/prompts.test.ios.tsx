@@ -113,9 +113,8 @@ describe('"getTrackingStatus" and "requestTrackingApproval"', () => {
 })
 
 describe('the store update prompt', () => {
-  const openURL = jest.mocked(Linking.openURL)
-
   it('shows the catalogue\u2019s texts when the store has a later version; "Update" opens it', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL')
     appStore.version = '1840.101.0'
     renderSignedInApp()
     await waitFor(() => expect(shownAlerts()).toHaveLength(1))

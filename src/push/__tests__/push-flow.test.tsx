@@ -1,3 +1,4 @@
+import { getMessaging, unregisterDeviceForRemoteMessages } from '@react-native-firebase/messaging'
 import { act, screen, waitFor } from '@testing-library/react-native'
 import { Platform } from 'react-native'
 
@@ -10,6 +11,7 @@ import { type ShownAlert, resetAlerts, shownAlerts } from '../../../jest/native/
 import { clearCommands } from '../../../jest/native/commands'
 import {
   type MessageContent,
+  type RemoteMessageMap,
   holdTokenRequests,
   launchedFromNotification,
   openFromBackground,
@@ -18,6 +20,7 @@ import {
   receiveInBackground,
   receiveInForeground,
   remoteMessage,
+  reportNewToken,
   resetPushService,
 } from '../../../jest/native/messaging'
 import { flush, renderPortalApp } from '../../../jest/push-app'
@@ -76,6 +79,18 @@ async function runAgain(times: number) {
   const locales = ['es', 'en', 'fr-CA', 'ar']
   for (let i = 0; i < times; i += 1) call('setUserLanguagePreference', locales[i % locales.length])
   await settled()
+}
+
+/** The user opens `message` from the background, and the app follows it. */
+async function openNotification(message: RemoteMessageMap) {
+  act(() => openFromBackground(message))
+  await flush()
+}
+
+/** `message` reaches the background handler, and the app follows it. */
+async function handleInBackground(message: RemoteMessageMap) {
+  act(() => receiveInBackground(message))
+  await flush()
 }
 
 const asShown = (alert: ShownAlert) => ({
@@ -237,6 +252,64 @@ describe('registration with the portal', () => {
   })
 })
 
+describe("the device's push token", () => {
+  // As at a first start, before the registration the library starts at launch has ended.
+  beforeEach(() => unregisterDeviceForRemoteMessages(getMessaging()))
+
+  it('is asked for once the device is registered for remote messages, and reaches the portal', async () => {
+    renderApp()
+    signIn()
+    await waitFor(() => expect(pushRecords()).toEqual([record('fcm-token-1', 'noID')]))
+    await runAgain(2)
+    // The library asks iOS's native side to register, once; it counts Android as registered.
+    expect(pushRequests.registration).toBe(Platform.OS === 'ios' ? 1 : 0)
+    expect(pushRequests.token).toBe(3)
+  })
+
+  it('that comes after the flow found none reaches the portal when the service reports it', async () => {
+    pushDevice.token = new Error('No APNS token specified before fetching FCM Token')
+    renderApp()
+    signIn()
+    await waitFor(() => expect(logs.messages()).toContain("user doesn't have a device token "))
+    act(() => reportNewToken('fcm-token-2'))
+    await waitFor(() => expect(pushRecords()).toEqual([record('fcm-token-2', 'noID')]))
+    expect(await getItem('user_session')).toBe(session('fcm-token-2', 'p-1'))
+  })
+
+  it('that changes while signed in is registered at once, however often the flow ran, and never logged', async () => {
+    await signedIn()
+    await runAgain(3)
+    act(() => reportNewToken('fcm-token-2'))
+    await waitFor(() => expect(pushRecords()).toHaveLength(2))
+    await flush()
+    expect(pushRecords()).toEqual([
+      record('fcm-token-1', 'noID'),
+      record('fcm-token-2', 'fcm-token-1'),
+    ])
+    expect(await getItem('user_session')).toBe(session('fcm-token-2', 'p-1'))
+    expect(logs.messages()).toContain('checkToken : the push service reported a new token')
+    expect(JSON.stringify(logs.records)).not.toContain('fcm-token-2')
+  })
+
+  it('reported again unchanged sends nothing, nor does a new one after sign-out', async () => {
+    await signedIn()
+    act(() => reportNewToken('fcm-token-1'))
+    await waitFor(() =>
+      expect(
+        logs
+          .messages()
+          .filter(line => line === 'fcmToken and customUserInfo are same as last time'),
+      ).toHaveLength(1),
+    )
+    call('userLoggedOut')
+    await flush()
+    act(() => reportNewToken('fcm-token-3'))
+    await flush()
+    expect(pushRecords()).toEqual([record('fcm-token-1', 'noID')])
+    expect(await getItem('user_session')).toBe(session('fcm-token-1', 'p-1'))
+  })
+})
+
 describe('foreground messages', () => {
   it('show one alert with the notification, "Dismiss" in cancel style first, then "View"', async () => {
     await signedIn()
@@ -322,7 +395,7 @@ describe('opened and background notifications', () => {
     await waitFor(() => expect(pushRequests.token).toBe(6))
     await settled()
     const shownBefore = pagesShown().length
-    act(() => openFromBackground(remoteMessage(MESSAGE)))
+    await openNotification(remoteMessage(MESSAGE))
     expect(pagesShown().slice(shownBefore)).toEqual(['notifications'])
     expect(logs.messages()).toContain('Message handled in the background state!')
   })
@@ -356,13 +429,54 @@ describe('opened and background notifications', () => {
     expect(logs.messages()).toContain('Message handled in the quit state!')
   })
 
+  type Road = 'initial' | 'opened' | 'background'
+  const deliver: Record<Road, (message: RemoteMessageMap) => Promise<void>> = {
+    // The next run asks for the notification that started the app.
+    initial: async message => {
+      launchedFromNotification(message)
+      await runAgain(1)
+    },
+    opened: openNotification,
+    background: handleInBackground,
+  }
+
+  it.each<[string, Road[]]>([
+    ['opened, which the service also hands over to the next runs as the initial one', ['opened']],
+    ['handled in the background, then opened', ['background', 'opened']],
+    ['that started the app, then opened', ['initial', 'opened']],
+    ['that started the app, then handled in the background', ['initial', 'background']],
+  ])('a message %s is followed once', async (_case, roads) => {
+    await signedIn()
+    const message = remoteMessage(MESSAGE)
+    const shownBefore = pagesShown().length
+    for (const road of roads) await deliver[road](message)
+    await runAgain(2)
+    expect(pagesShown().slice(shownBefore)).toEqual(['notifications'])
+    expect(logs.messages()).toContain('Message followed before, not followed again:')
+    // Another message is followed as before.
+    await openNotification(remoteMessage(MESSAGE))
+    expect(pagesShown().slice(shownBefore)).toEqual(['notifications', 'notifications'])
+  })
+
+  it('a message handled in the background while signed out is followed when opened after sign-in', async () => {
+    renderApp()
+    const message = remoteMessage(MESSAGE)
+    await handleInBackground(message)
+    expect(pagesShown()).not.toContain('notifications')
+    signIn()
+    await settled()
+    const shownBefore = pagesShown().length
+    await openNotification(message)
+    expect(pagesShown().slice(shownBefore)).toEqual(['notifications'])
+  })
+
   it('an opened notification closes the launcher, whose closing sends the portal home', async () => {
     await signedIn()
     portal().finish()
     expect(portal().request('https://apps.example.org/t+ApplicationMenu')).toBe(false)
     expect(screen.getByTestId('app-launcher')).toBeTruthy()
     const shownBefore = pagesShown().length
-    act(() => openFromBackground(remoteMessage(MESSAGE)))
+    await openNotification(remoteMessage(MESSAGE))
     expect(screen.queryByTestId('app-launcher')).toBeNull()
     expect(pagesShown().slice(shownBefore)).toEqual(['notifications', 'home'])
   })
@@ -375,7 +489,12 @@ describe('before sign-in', () => {
     call('setCustomUserInfo', 'p-1')
     await flush()
     act(() => receiveInForeground(remoteMessage(MESSAGE)))
-    expect(pushRequests).toEqual({ token: 0, permission: 0, initialNotification: 0 })
+    expect(pushRequests).toEqual({
+      token: 0,
+      permission: 0,
+      initialNotification: 0,
+      registration: 0,
+    })
     expect(shownAlerts()).toEqual([])
     expect(pushRecords()).toEqual([])
   })

@@ -1,5 +1,5 @@
 import { type ComponentRef, memo, useCallback, useMemo, useRef, useState } from 'react'
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native'
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native'
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context'
 
 import { useGetToken, useMsLogin, useMsLogout, useSignInFunctions } from '#/auth'
@@ -12,6 +12,7 @@ import { NoInternetConnectivity, useInternetStatus } from '#/connectivity'
 import { usePushFlow, useTrackingFunctions } from '#/push'
 
 import { createPageNavigation } from './page-navigation'
+import { pullGestureProps } from './pull-gesture'
 import { useBackAction, useHardwareBack } from './useBackButton'
 import { useHandOverHandle } from './useHandOverHandle'
 import { useLauncherReturn } from './useLauncherReturn'
@@ -110,6 +111,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     logoutInProgress,
     showOutside: routing.showOutside,
   })
+  const pullGesture = pullGestureProps(pull)
   const events = usePortalWebViewEvents({
     isUserLoggedIn,
     logoutInProgress,
@@ -134,18 +136,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
         testID="portal-scroll"
         contentContainerStyle={styles.content}
         onLayout={onLayout}
-        // iOS drops RefreshControl's `enabled`; without a bounce the pull cannot start there.
-        bounces={pull.pullRefreshEnabled}
-        refreshControl={
-          <RefreshControl
-            refreshing={pull.refreshing}
-            enabled={pull.pullRefreshEnabled}
-            onRefresh={pull.refresh}
-            tintColor="lightgrey"
-            colors={['transparent']}
-            progressBackgroundColor="transparent"
-          />
-        }
+        {...pullGesture.scrollArea}
       >
         <PortalWebView
           key={`${webViewGeneration}.${stepBack.freshPortals}`}
@@ -162,6 +153,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
           onShouldStartLoadWithRequest={routing.onShouldStartLoadWithRequest}
           {...events}
           onScroll={pull.onScroll}
+          {...pullGesture.webView}
           {...PERSISTENT_WEB_VIEW}
           {...PAGE_SCRIPTS}
           cacheEnabled

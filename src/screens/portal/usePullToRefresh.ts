@@ -21,10 +21,12 @@ export interface PullToRefresh {
 
 /**
  * Pull-to-refresh over the portal, and the page's "cardDrawerOpen" and "sessionReload": an open
- * card drawer or a scrolled page must not fight the pull gesture.
+ * card drawer or a scrolled page must not fight the pull gesture. Each keeps its own say, since
+ * on iOS the pull itself scrolls the page past its top and must not allow itself over a drawer.
  */
 export function usePullToRefresh(webviewRef: WebViewHandle): PullToRefresh {
-  const [pullRefreshEnabled, setPullRefreshEnabled] = useState(true)
+  const [atTop, setAtTop] = useState(true)
+  const [drawerOpen, setDrawerOpen] = useState(false)
   const [refreshing, setRefreshing] = useState(false)
 
   const refresh = useCallback(() => {
@@ -38,7 +40,7 @@ export function usePullToRefresh(webviewRef: WebViewHandle): PullToRefresh {
   useEffect(() => {
     addInvokable(webviewRef, 'cardDrawerOpen', params => {
       const open = readFlag('cardDrawerOpen', params)
-      if (open !== undefined) setPullRefreshEnabled(!open)
+      if (open !== undefined) setDrawerOpen(open)
     })
     addInvokable(webviewRef, 'sessionReload', () => {
       setPageLoadInProgress(true)
@@ -46,10 +48,12 @@ export function usePullToRefresh(webviewRef: WebViewHandle): PullToRefresh {
     })
   }, [webviewRef, refresh])
 
+  // The page is at its top at offset 0 and above it: iOS reports the rubber band past the top,
+  // which is the pull itself, as negative offsets.
   const onScroll = useCallback<ScrollHandler>(
-    ({ nativeEvent }) => setPullRefreshEnabled(nativeEvent.contentOffset.y === 0),
+    ({ nativeEvent }) => setAtTop(nativeEvent.contentOffset.y <= 0),
     [],
   )
 
-  return { pullRefreshEnabled, refreshing, refresh, onScroll }
+  return { pullRefreshEnabled: atTop && !drawerOpen, refreshing, refresh, onScroll }
 }

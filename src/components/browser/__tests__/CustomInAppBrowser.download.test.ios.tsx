@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native'
 import { Alert, type AlertButton } from 'react-native'
 
+import { captureLogs } from '../../../../jest/capture-logs'
 import { type LoopbackServer, serveLoopback } from '../../../../jest/http-server'
 import { type PlayedFileSystem, playFileSystem } from '../../../../jest/native/file-system'
 import { shareSheet } from '../../../../jest/native/sharing'
@@ -16,7 +17,10 @@ let onClose: jest.Mock<void, [false]>
 let alert: jest.SpyInstance<void, Parameters<typeof Alert.alert>>
 
 beforeAll(async () => {
-  server = await serveLoopback({ '/files/report.pdf': { body: 'the report' } })
+  server = await serveLoopback({
+    '/files/report.pdf': { body: 'the report' },
+    '/files/report.pdf?X-Signature=a%2Fb&X-Expires=3600': { body: 'a signed report' },
+  })
 })
 afterAll(() => server.close())
 
@@ -63,6 +67,28 @@ describe('a file linked from the page (iOS)', () => {
     expect(files.documents()).toEqual({ 'report.pdf': 'the report' })
     expect(shareSheet().mock.calls[0][0]).toBe('file:///mock/document/report.pdf')
     expect(onClose).not.toHaveBeenCalled()
+  })
+
+  it('names the file it will save, and saves it under that name on "Download"', async () => {
+    files.keep('report.pdf', 'kept by the app')
+    const browser = renderBrowser()
+    browser.download(`${server.origin}/files/report.pdf?X-Signature=a%2Fb&X-Expires=3600`)
+    expect(prompt().message).toBe('Do you want to download this file report (1).pdf ?')
+    act(() => prompt().buttons[0].onPress?.())
+    await waitFor(() => expect(shareSheet()).toHaveBeenCalled())
+    expect(files.documents()).toEqual({
+      'report.pdf': 'kept by the app',
+      'report (1).pdf': 'a signed report',
+    })
+  })
+
+  it('asks nothing about an address that names no file, and logs it', () => {
+    const browser = renderBrowser()
+    const logs = captureLogs()
+    browser.download(`${server.origin}/files/%E2%80%AE..`)
+    logs.restore()
+    expect(alert).not.toHaveBeenCalled()
+    expect(logs.messages('error')).toEqual(['Error downloading file:'])
   })
 
   it('closes the whole browser on "Cancel", and downloads nothing', () => {

@@ -1,4 +1,5 @@
-import { type LaidOut, PHONE, layOut } from '../../../../jest/layout'
+import { type LaidOut, PHONE, type Phone, insideSafeArea, layOut } from '../../../../jest/layout'
+import { LANDSCAPE, PORTRAIT } from '../../../../jest/native/phone'
 import { renderInApp } from '../../../../jest/render'
 import type { LayoutDirection } from '#/types'
 
@@ -83,4 +84,63 @@ describe('the launcher, laid out', () => {
     expectNear([laidOut.box('app-launcher-address').width], [PHONE.width - 4 * EIGHTH])
     expect(laidOut.box('app-launcher-webview').height).toBe(PHONE.height - 50)
   })
+})
+
+describe('the browsers in a phone\u2019s safe area', () => {
+  async function layOutOn(
+    phone: Phone,
+    browser: 'in-app browser' | 'launcher',
+    dir: LayoutDirection,
+  ) {
+    const Browser = browser === 'launcher' ? NavigateToTovrendApplication : CustomInAppBrowser
+    renderInApp(<Browser redirectUrl={URL} onClose={jest.fn()} />, { dir, insets: phone.insets })
+    return layOut(phone.window, phone.insets)
+  }
+
+  it.each<[string, Phone, LayoutDirection]>([
+    ['portrait', PORTRAIT, 'ltr'],
+    ['portrait', PORTRAIT, 'rtl'],
+    ['landscape', LANDSCAPE, 'ltr'],
+    ['landscape', LANDSCAPE, 'rtl'],
+  ])(
+    'in-app browser, %s, %s: both rows and every button clear of the insets',
+    async (_, phone, dir) => {
+      const laidOut = await layOutOn(phone, 'in-app browser', dir)
+      const { window, insets } = phone
+      const top = laidOut.box('in-app-browser-top-bar')
+      const bottom = laidOut.box('in-app-browser-bottom-bar')
+      expect([top.x, top.y, top.width]).toEqual([
+        insets.left,
+        insets.top,
+        window.width - insets.left - insets.right,
+      ])
+      expect(bottom.y + bottom.height).toBe(window.height - insets.bottom)
+      const buttons = ['close', 'refresh', 'backward', 'forward', 'share', 'browser']
+      for (const name of buttons) {
+        expect([name, insideSafeArea(laidOut.box(`in-app-browser-${name}`), phone)]).toEqual([
+          name,
+          true,
+        ])
+      }
+      const page = laidOut.box('in-app-browser-webview')
+      expect(page.height).toBe(window.height - insets.top - insets.bottom - 100)
+    },
+  )
+
+  it.each<LayoutDirection>(['ltr', 'rtl'])(
+    'launcher, portrait, %s: its bar and every button clear of the insets, the page to the bottom inset',
+    async dir => {
+      const laidOut = await layOutOn(PORTRAIT, 'launcher', dir)
+      const { window, insets } = PORTRAIT
+      expect(laidOut.box('app-launcher-top-bar')).toMatchObject({ x: insets.left, y: insets.top })
+      for (const name of ['close', 'backward', 'forward', 'refresh']) {
+        expect([name, insideSafeArea(laidOut.box(`app-launcher-${name}`), PORTRAIT)]).toEqual([
+          name,
+          true,
+        ])
+      }
+      const page = laidOut.box('app-launcher-webview')
+      expect(page.y + page.height).toBe(window.height - insets.bottom)
+    },
+  )
 })

@@ -7,6 +7,11 @@ const KEEP_DATA_MS = 60_000
 // The files saved so far by their addresses, for the share step that follows.
 const saved = new Map<string, File>()
 
+/** The browser keeps its downloads itself, and numbers a name that is taken there itself. */
+export function freeFileName(name: string): string {
+  return name
+}
+
 /**
  * In the browser preview there is no documents folder: the file goes through the browser's own
  * download under `fileName`. Another site's file is fetched through the preview, which serves

@@ -1,3 +1,3 @@
-export { downloadFile } from './download-file'
+export { downloadFile, downloadFileName } from './download-file'
 export { documentFileName, getFileNameAndExtension, numberedFileName } from './file-names'
 export type { FileNameAndExtension } from './file-names'

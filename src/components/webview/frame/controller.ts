@@ -1,5 +1,6 @@
 import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview'
 
+import { isSystemAddress } from '#/linking'
 import { logger } from '#/logger'
 
 import { attachDocument, isRedirectStandIn, safely, scrollEvent, watchDocuments } from './documents'
@@ -8,7 +9,7 @@ import { readFrame } from './frame-reader'
 import { createInjection } from './injection'
 import { createLoadEvents, INTERACTIVE_PROGRESS, type NavigationType } from './load-events'
 import { listenForMessages } from './messages'
-import { createNavigationGuard, navigationTypeOf } from './navigation'
+import { createNavigationGuard, navigationTypeOf, shouldStart } from './navigation'
 import { appFrameAddress } from './outside-address'
 import { type OutsideReport, watchOutsidePages } from './outside-pages'
 import {
@@ -99,6 +100,15 @@ export function controlFrame(
 
   /** An outside page's report of its navigations, as a phone's web view reports its own. */
   const arrive = (report: OutsideReport) => {
+    // The page never goes to another app's address; the app is asked about it, as on a phone.
+    if (report.kind === 'navigate' && isSystemAddress(report.url)) {
+      const type = navigationTypeOf(report)
+      const request = { ...events.state(), url: report.url, navigationType: type }
+      return void shouldStart(
+        { ...request, mainDocumentURL: report.url, isTopFrame: true },
+        props(),
+      )
+    }
     if (report.kind === 'navigate') {
       const url = appFrameAddress(report.url)
       const shown = shownAddress()

@@ -8,7 +8,7 @@ import type {
 import { logger } from '#/logger'
 
 import type { NavigationType } from './load-events'
-import { passesWhitelist } from './origin-whitelist'
+import { passesWhitelist } from '../origin-whitelist'
 
 /** The parts of a NavigateEvent that tell what kind of navigation it is. */
 export type NavigationKind = Pick<
@@ -56,9 +56,17 @@ export function requestType(event: NavigationKind): NavigationType {
 export function shouldStart(request: ShouldStartLoadRequest, props: WebViewProps): boolean {
   const { originWhitelist, onShouldStartLoadWithRequest } = props
   if (!passesWhitelist(request.url, originWhitelist)) {
-    Linking.openURL(request.url).catch((error: unknown) =>
-      logger.warn('WebView : could not open an address outside the whitelist', error),
-    )
+    // As the library does (src/WebViewShared.tsx): only what the system says it can open is
+    // handed to it. (A phone answers for the schemes the app declares; the browser, for all.)
+    Linking.canOpenURL(request.url)
+      .then(supported =>
+        supported
+          ? Linking.openURL(request.url)
+          : logger.warn(`WebView : the system cannot open ${request.url}`),
+      )
+      .catch((error: unknown) =>
+        logger.warn('WebView : could not open an address outside the whitelist', error),
+      )
     return false
   }
   if (!onShouldStartLoadWithRequest) return true

@@ -4,6 +4,8 @@ import {
   nextHistory,
   type OutsideHistory,
 } from './outside-history'
+import { isSystemAddress } from '#/linking'
+
 import { siteOriginOfHost } from './outside-address'
 
 // Outside pages in the preview carry a bootstrap of their own (preview/browser-bootstrap.js)
@@ -73,7 +75,8 @@ export function readOutsideReport(
   const kind = data[TAG]
   if (kind === 'navigate') {
     const change = historyChange({ ...data, delta: null })
-    if (!change?.navigationType || origin(change.url) === null) return null
+    if (!change?.navigationType) return null
+    if (origin(change.url) === null && !isSystemAddress(change.url)) return null
     return {
       kind,
       url: change.url,

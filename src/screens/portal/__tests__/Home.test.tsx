@@ -13,7 +13,7 @@ import { captureLogs } from '../../../../jest/capture-logs'
 import { closeRequests } from '../../../../jest/close-requests'
 import { resetReachability, setReachability } from '../../../../jest/mocks/netinfo'
 import { clearCommands } from '../../../../jest/native/commands'
-import { pullToRefreshCanStart } from '../../../../jest/native/pull-to-refresh'
+import { pullDown, pullToRefreshCanStart } from '../../../../jest/native/pull-to-refresh'
 import { type NativeWebViewDriver, driveWebView } from '../../../../jest/native/web-view'
 import { renderInApp } from '../../../../jest/render'
 import { Home, type HomeProps } from '../Home'
@@ -88,7 +88,8 @@ function call(portal: NativeWebViewDriver, fn: string, params?: unknown, frameUr
 
 const answers = (portal: NativeWebViewDriver) => runInPage(portal.scripts(), ['w']).results.w ?? []
 const spinnerShown = () => screen.queryByTestId('portal-spinner') !== null
-const pullCanStart = () => pullToRefreshCanStart('portal-scroll')
+const pullCanStart = (portal: NativeWebViewDriver) => pullToRefreshCanStart('portal-scroll', portal)
+const pull = (portal: NativeWebViewDriver) => pullDown('portal-scroll', portal)
 
 describe('the portal web view', () => {
   it('opens the portal with the app agent name, shared cookies and every request routed', () => {
@@ -193,7 +194,7 @@ describe('page messages', () => {
     call(portal, 'cardDrawerOpen', true, frameUrl)
     logs.restore()
     expect(answers(portal)).toEqual([])
-    expect(pullCanStart()).toBe(true)
+    expect(pullCanStart(portal)).toBe(true)
     expect(logs.messages('error')).toEqual([
       expect.stringMatching(/^Error : webviewOnMessageHandler : Message from .* refused/),
     ])
@@ -209,30 +210,46 @@ describe('page messages', () => {
 })
 
 describe('pull to refresh', () => {
+  it('reloads the portal on a pull from the top of the page, every time', () => {
+    const { portal } = renderHome()
+    expect(pull(portal)).toBe(true)
+    expect(pull(portal)).toBe(true)
+  })
+
   it('can start only while the page is scrolled to the top', () => {
     const { portal } = renderHome()
-    expect(pullCanStart()).toBe(true)
+    expect(pullCanStart(portal)).toBe(true)
     portal.scroll(120)
-    expect(pullCanStart()).toBe(false)
+    expect(pullCanStart(portal)).toBe(false)
     portal.scroll(0)
-    expect(pullCanStart()).toBe(true)
+    expect(pullCanStart(portal)).toBe(true)
+  })
+
+  it('stays allowed through the page\u2019s bounce past its top, and after it', () => {
+    const { portal } = renderHome()
+    portal.scroll(-45)
+    expect(pullCanStart(portal)).toBe(true)
+    portal.scroll(0)
+    expect(pull(portal)).toBe(true)
   })
 
   it('cannot start while the page reports an open card drawer', () => {
     const { portal } = renderHome()
     call(portal, 'cardDrawerOpen', true)
-    expect(pullCanStart()).toBe(false)
+    expect(pullCanStart(portal)).toBe(false)
+    expect(pull(portal)).toBe(false)
     call(portal, 'cardDrawerOpen', false)
-    expect(pullCanStart()).toBe(true)
+    expect(pullCanStart(portal)).toBe(true)
   })
 
-  it('never replaces the portal\u2019s native web view when it is blocked or allowed', () => {
+  it('never replaces the portal\u2019s native web view when it is blocked, allowed or pulled', () => {
     const { portal } = renderHome()
     const nativeView = portal.host().instance
     portal.scroll(120)
     call(portal, 'cardDrawerOpen', true)
     call(portal, 'cardDrawerOpen', false)
     portal.scroll(0)
+    pull(portal)
     expect(portal.host().instance).toBe(nativeView)
   })
 
@@ -242,19 +259,14 @@ describe('pull to refresh', () => {
       const { portal } = renderHome()
       call(portal, 'cardDrawerOpen', true)
       call(portal, 'cardDrawerOpen', params)
-      expect(pullCanStart()).toBe(false)
+      expect(pullCanStart(portal)).toBe(false)
     },
   )
 
-  it('reloads the portal on a pull and on "sessionReload"', () => {
+  it('reloads the portal on "sessionReload"', () => {
     const { portal } = renderHome()
-    const [scrollView] = screen.UNSAFE_root.findAll(
-      node => typeof node.props.onRefresh === 'function' && node.props.refreshing !== undefined,
-    )
-    act(() => scrollView.props.onRefresh())
-    expect(portal.commandNames().filter(name => name === 'reload')).toHaveLength(1)
     call(portal, 'sessionReload')
-    expect(portal.commandNames().filter(name => name === 'reload')).toHaveLength(2)
+    expect(portal.commandNames().filter(name => name === 'reload')).toHaveLength(1)
   })
 })
 

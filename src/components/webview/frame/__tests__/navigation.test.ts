@@ -1,8 +1,9 @@
 import type { WebViewProps } from 'react-native-webview'
 
 import { type CapturedLogs, captureLogs } from '../../../../../jest/capture-logs'
-import { createNavigationGuard, type NavigationKind, requestType } from '../navigation'
-import { passesWhitelist } from '../origin-whitelist'
+import { linkingDevice, resetLinkingDevice } from '../../../../../jest/native/linking'
+import { passesWhitelist } from '../../origin-whitelist'
+import { createNavigationGuard, type NavigationKind, requestType, shouldStart } from '../navigation'
 
 describe('requestType', () => {
   const form = { localName: 'form' } as Element
@@ -50,6 +51,37 @@ describe('passesWhitelist', () => {
   ])('%s against %j: %s', (url, whitelist, expected) =>
     expect(passesWhitelist(url, whitelist)).toBe(expected),
   )
+})
+
+describe('an address outside the whitelist', () => {
+  const request = (url: string) => ({
+    url,
+    title: '',
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    navigationType: 'click' as const,
+    mainDocumentURL: url,
+    isTopFrame: true,
+  })
+
+  it('is not loaded, and goes to the system only when the system says it can open it', async () => {
+    resetLinkingDevice()
+    linkingDevice.schemesWithApp.add('x-app')
+    const logs = captureLogs()
+    const hook = jest.fn(() => true)
+    expect(
+      shouldStart(request('mailto:help@example.org'), { onShouldStartLoadWithRequest: hook }),
+    ).toBe(false)
+    expect(shouldStart(request('x-app:open'), {})).toBe(false)
+    await new Promise(setImmediate)
+    logs.restore()
+    expect(hook).not.toHaveBeenCalled()
+    // The phones' fixtures answer as the app declares: mail, yes; an undeclared scheme, no.
+    expect(linkingDevice.opened).toEqual(['mailto:help@example.org'])
+    expect(logs.messages('warn')).toHaveLength(1)
+  })
 })
 
 /** A navigate event of the page, as far as the guard reads it. */

@@ -68,6 +68,23 @@ describe('readOutsideReport', () => {
       },
     ],
     [
+      'a link to another app’s address, which the page never goes to',
+      post({
+        [TAG]: 'navigate',
+        url: 'mailto:desk@example.org',
+        navigationType: 'push',
+        userInitiated: true,
+        formSubmission: false,
+      }),
+      {
+        kind: 'navigate',
+        url: 'mailto:desk@example.org',
+        navigationType: 'push',
+        userInitiated: true,
+        formSubmission: false,
+      },
+    ],
+    [
       'a site that claims another site’s address',
       post(started({ url: 'https://bank.example/' })),
       null,
@@ -101,6 +118,11 @@ describe('readOutsideReport', () => {
     [
       'a navigation to a script address',
       post({ [TAG]: 'navigate', url: 'javascript:alert(1)', navigationType: 'push' }),
+      null,
+    ],
+    [
+      'a navigation to a page of data',
+      post({ [TAG]: 'navigate', url: 'data:text/html,hi', navigationType: 'push' }),
       null,
     ],
     [
