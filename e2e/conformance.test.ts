@@ -151,7 +151,7 @@ describe('npm run conformance', () => {
         'refused or malformed messages',
         'fail',
         '"not json": Exception : webviewOnMessageHandler : Could not parse data as json',
-        'Request Id is not a text',
+        'Function Name is not a text',
         '"<img src="x" onerror="document.title = \'injected\'">": Exception',
       ],
       [

@@ -43,6 +43,6 @@
 
   // Messages the app cannot read; the last would be markup in a careless report.
   post('not json')
-  post({ type: 'request', requestId: 7, fn: 'setCtaColor', params: '#0a7d4f' })
+  post({ type: 'request', requestId: 'b-7', fn: 7, params: '#0a7d4f' })
   post('<img src="x" onerror="document.title = \'injected\'">')
 })()

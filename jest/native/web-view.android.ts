@@ -5,6 +5,11 @@
 // - `shouldOverrideUrlLoading` asks for links and redirects of any frame, never for the app's own
 //   `loadUrl`, with the base event and a lock, and without `isTopFrame` or `navigationType`; it
 //   arrives through the `RNCWebViewMessagingModule` callable module, not as a view event;
+// - `shouldOverrideUrlLoading` waits 250 ms for the app's answer
+//   (`SHOULD_OVERRIDE_URL_LOADING_TIMEOUT`) and then lets the page load, "defaulting to allow
+//   loading"; the app's answer, when it comes, finds no lock and changes nothing;
+// - a form sent with POST is never put to `shouldOverrideUrlLoading` (android.webkit.WebViewClient:
+//   "This method is not called for POST requests"): the page just loads;
 // - `doUpdateVisitedHistory` is the only source of `onLoadingStart`: at a load's commit and at
 //   every history change of the page's own script, the latter with `loading` false;
 // - a step back through the history asks nothing: `doUpdateVisitedHistory` reports it, then the
@@ -100,6 +105,14 @@ export function driveWebView(testID: string): NativeWebViewDriver {
       const allowed = driver.request(url)
       if (allowed) driver.loadPage(url)
       return allowed
+    },
+    followAnsweredLate(url) {
+      const allowed = driver.request(url)
+      driver.loadPage(url)
+      return allowed
+    },
+    submitForm(url) {
+      driver.loadPage(url)
     },
     loadPage(url) {
       driver.commit(url)

@@ -22,6 +22,13 @@ export interface NativeWebViewDriver {
   request(url: string, options?: RequestOptions): boolean
   /** A request that, when allowed, loads a whole new page. Returns the app's answer. */
   follow(url: string, options?: RequestOptions): boolean
+  /**
+   * A link whose request the app answers too late: the page loads whatever the answer, where the
+   * platform waits only so long for it. Returns the app's answer.
+   */
+  followAnsweredLate(url: string): boolean
+  /** A form of the page sent with POST to `url`, whose answer is a page. */
+  submitForm(url: string): void
   /** A whole load of `url` that the app started itself (the start address, a reload). */
   loadPage(url: string): void
   /** The new document of a load under way is committed: it is now the web view's address. */

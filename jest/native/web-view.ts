@@ -1,8 +1,10 @@
 // The native side of react-native-webview on iOS, read from apple/RNCWebViewImpl.m (13.16.1):
 // - every event starts from `baseEvent`: the web view's address, title, loading and history flags;
-// - `decidePolicyForNavigationAction` asks for every navigation, the app's own loads included,
-//   with `mainDocumentURL`, `navigationType`, `isTopFrame`, `hasTargetFrame` and a lock; once
-//   allowed, a top-frame navigation reports `onLoadingStart` with its address and type;
+// - `decidePolicyForNavigationAction` asks for every navigation, the app's own loads and forms
+//   sent with POST ("formsubmit") included, with `mainDocumentURL`, `navigationType`,
+//   `isTopFrame`, `hasTargetFrame` and a lock, and waits for the answer however long it takes
+//   (apple/RNCWebViewDecisionManager.m keeps each decision handler until its answer comes);
+//   once allowed, a top-frame navigation reports `onLoadingStart` with its address and type;
 // - progress is `estimatedProgress`; `didFinishNavigation` reports `onLoadingFinish`;
 // - `didFailProvisionalNavigation` reports `onLoadingError` with domain, code and description;
 // - a step back through the history is a navigation action of type "backforward";
@@ -93,6 +95,12 @@ export function driveWebView(testID: string): NativeWebViewDriver {
         driver.finish()
       }
       return allowed
+    },
+    followAnsweredLate(url) {
+      return driver.follow(url)
+    },
+    submitForm(url) {
+      driver.follow(url, { navigationType: 'formsubmit' })
     },
     loadPage(url) {
       driver.follow(url, { navigationType: 'other' })

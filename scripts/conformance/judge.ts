@@ -273,7 +273,8 @@ function judgeAnswers(observations: Observations, traffic: Traffic): Item {
   }
   const refusedAsking = [...traffic.unknown.values()]
     .flat()
-    .filter(entry => parsedMessage(entry)?.responseRequired === true)
+    // The app counts any value that JavaScript counts as true as wanting an answer.
+    .filter(entry => Boolean(parsedMessage(entry)?.responseRequired))
   for (const entry of refusedAsking) {
     problems.push(
       `${entry.name} (${entry.requestId ?? 'no id'}): no answer, the app offers no such function`,

@@ -1,5 +1,5 @@
 import { type WebViewHandle, getPortalTopFrame, invokeWebView } from '#/bridge'
-import { PORTAL_PREFIX } from '#/config'
+import { isPortalAddress } from '#/config'
 import { logger } from '#/logger'
 
 import { describeFailure } from './failure'
@@ -19,7 +19,7 @@ export function callPage(webviewRef: WebViewHandle, place: string, name: string,
  * token must not go to whatever page is there then.
  */
 export function sendAccessToken(webviewRef: WebViewHandle, place: string, accessToken: string) {
-  if (!getPortalTopFrame().startsWith(PORTAL_PREFIX)) {
+  if (!isPortalAddress(getPortalTopFrame())) {
     logger.warn(
       `${place} : mobileLogin withheld: the portal web view shows a page outside the portal`,
     )

@@ -13,9 +13,11 @@ const PLACE = 'webviewOnMessageHandler'
 export const MAX_MESSAGE_LENGTH = 1024 * 1024
 
 interface PageRequest {
+  /** The page's id for its request; undefined when it sent none that is a text. */
   requestId: string | undefined
   fn: string
   params: unknown
+  /** Whether `responseRequired` counts as true, as JavaScript counts: `1` and `"true"` do. */
   responseRequired: boolean
 }
 
@@ -48,10 +50,12 @@ export function sendInvokeResultToWebView(
 function deliver(entry: BridgeEntry, request: PageRequest, value: unknown): void {
   const { requestId } = request
   logger.debug(`${PLACE} : result for request ${requestId}`, value)
-  if (!request.responseRequired || requestId === undefined) {
+  if (!request.responseRequired) {
     logger.log(`Request ${requestId} from Web does not require response`)
     return
   }
+  // No handler can take a result without a text id; that was logged as the request came.
+  if (requestId === undefined) return
   try {
     const result = toScriptText(value)
     sendInvokeResultToWebView(entry.webviewRef, requestId, result)
@@ -66,14 +70,21 @@ function readRequest(message: Fields): PageRequest | string {
   const { requestId, fn, params, responseRequired } = message
   if (fn === undefined || fn === null || fn === '') return 'Function Name is empty'
   if (typeof fn !== 'string') return 'Function Name is not a text'
-  if (requestId !== undefined && typeof requestId !== 'string') return 'Request Id is not a text'
-  if (responseRequired !== undefined && typeof responseRequired !== 'boolean') {
-    return 'responseRequired is not a flag'
+  return {
+    requestId: typeof requestId === 'string' ? requestId : undefined,
+    fn,
+    params,
+    responseRequired: Boolean(responseRequired),
   }
-  if (responseRequired && requestId === undefined) {
-    return 'Request Id is missing for a request that requires a response'
-  }
-  return { requestId, fn, params, responseRequired: responseRequired === true }
+}
+
+/**
+ * Why the result of a request that wants one cannot be sent: the page keeps its handler under
+ * the request's id, so without a text id there is none to hand it to. Undefined when it can be.
+ */
+function unanswerable({ requestId, responseRequired }: Fields): string | undefined {
+  if (!responseRequired || typeof requestId === 'string') return undefined
+  return requestId === undefined ? 'Request Id is missing' : 'Request Id is not a text'
 }
 
 function handleRequest(message: Fields): void {
@@ -87,6 +98,10 @@ function handleRequest(message: Fields): void {
     )
   }
   bridgeLog.request(request)
+  const noAnswer = unanswerable(message)
+  if (noAnswer) {
+    refuse(`${noAnswer}: ${request.fn} runs, but its result cannot be sent to the page`, message)
+  }
   let value: unknown
   try {
     value = entry.nativeFunction(request.params)

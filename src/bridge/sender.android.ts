@@ -1,4 +1,4 @@
-import { PORTAL_ORIGIN, PORTAL_PREFIX } from '#/config'
+import { PORTAL_ORIGIN, isPortalAddress } from '#/config'
 
 import { getPortalTopFrame } from './portal-frame'
 
@@ -20,6 +20,6 @@ export function isPortalSender(url: unknown): boolean {
   return (
     typeof url === 'string' &&
     url.toLowerCase() === PORTAL_ORIGIN_LOWER &&
-    getPortalTopFrame().startsWith(PORTAL_PREFIX)
+    isPortalAddress(getPortalTopFrame())
   )
 }

@@ -1,4 +1,5 @@
 import defaults from './build-defaults.json'
+import { PORTAL_BASE_PATH, isPortalAddress } from './portal-address'
 import { PORTAL_HOST, PORTAL_ORIGIN } from './portal-origin'
 import { SIGN_IN_HOST, SIGN_IN_ORIGIN, SIGN_IN_REDIRECT_URL, URL_SCHEME } from './sign-in-origin'
 
@@ -15,12 +16,11 @@ export { PORTAL_HOST }
 export { PORTAL_ORIGIN }
 
 /** The portal's start page. */
-export const PORTAL_BASE_URL = `${PORTAL_ORIGIN}/vestra/`
+export const PORTAL_BASE_URL = `${PORTAL_ORIGIN}${PORTAL_BASE_PATH}`
 
-/** Every address that begins with this belongs to the portal. */
-export const PORTAL_PREFIX = PORTAL_BASE_URL.slice(0, -1)
+export { isPortalAddress }
 
-/** Addresses under this are portal pages. */
+/** Addresses under this are pages of the portal's page router. */
 export const PAGE_PREFIX = `${PORTAL_BASE_URL}page/`
 
 export { SIGN_IN_HOST, SIGN_IN_ORIGIN, SIGN_IN_REDIRECT_URL, URL_SCHEME }

@@ -204,8 +204,9 @@ describe("the page's calls of app functions", () => {
   })
 
   it('count a message refused before its function ran as malformed, not against an earlier call', () => {
-    const message = JSON.stringify({ type: 'request', fn: 'userLoggedIn', responseRequired: 'yes' })
-    const reason = 'Error : webviewOnMessageHandler : responseRequired is not a flag'
+    const message = JSON.stringify({ type: 'request', fn: 'userLoggedIn' })
+    const reason =
+      'Error : webviewOnMessageHandler : Message from https://elsewhere.example/ refused: the page is not part of the portal'
     const log = [
       entry('request', { name: 'userLoggedIn' }),
       refused(message, reason, 'userLoggedIn'),
@@ -230,14 +231,13 @@ describe('refused or malformed messages', () => {
     const log = [
       refused('not json', 'Exception : webviewOnMessageHandler : Could not parse data as json'),
       refused(
-        JSON.stringify({ type: 'request', requestId: 7, fn: 'setCtaColor' }),
-        'Error : webviewOnMessageHandler : Request Id is not a text',
-        'setCtaColor',
+        JSON.stringify({ type: 'request', requestId: 'p-7', fn: 7 }),
+        'Error : webviewOnMessageHandler : Function Name is not a text',
       ),
       refused('{}', 'Error : the report', '', 'conformance-3'),
     ]
     const item = itemOf(judge(observations({ log })), 'refused or malformed messages')
-    assertItem(item, 'fail', '"not json": Exception', 'Request Id is not a text')
+    assertItem(item, 'fail', '"not json": Exception', 'Function Name is not a text')
     assert.equal(item.details.length, 2)
   })
 })
@@ -324,6 +324,26 @@ describe('requests wanting an answer', () => {
       }),
       'fail',
       'openSettings (p-2): no answer, the app offers no such function',
+    ],
+    [
+      'a function the app does not offer, asked with a responseRequired of 1',
+      () => ({
+        log: [
+          refused(
+            JSON.stringify({
+              type: 'request',
+              requestId: 'p-3',
+              fn: 'openMap',
+              responseRequired: 1,
+            }),
+            'Error : not available',
+            'openMap',
+            'p-3',
+          ),
+        ],
+      }),
+      'fail',
+      'openMap (p-3): no answer, the app offers no such function',
     ],
   ]
   for (const [name, fields, outcome, detail] of cases) {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, renderHook, waitFor } from '@testing-library/react-native'
 
 import { type WebViewHandle, webviewOnMessageHandler } from '#/bridge'
-import { PORTAL_BASE_URL } from '#/config'
+import { PORTAL_BASE_URL, PORTAL_ORIGIN } from '#/config'
 import { Home, type HomeProps } from '#/screens/portal'
 
 import { pageMessage, recordingWebView, runInPage } from '../../../jest/bridge-fixtures'
@@ -334,9 +334,13 @@ describe('overlapping runs', () => {
 })
 
 describe('the access token reaches only portal pages', () => {
-  it('is withheld when the portal web view left the portal before sign-in ended', async () => {
+  it.each([
+    ['another site', OUTSIDE],
+    ['another application beside the base path', `${PORTAL_ORIGIN}/vestra-x.html`],
+    ['a folder named like the base path', `${PORTAL_ORIGIN}/vestraX/`],
+  ])('is withheld when the portal web view left for %s before sign-in ended', async (_, page) => {
     const { portal } = renderHome()
-    browserUser.whileOpen = async () => void portal.follow(OUTSIDE)
+    browserUser.whileOpen = async () => void portal.follow(page)
     call(portal, 'setCustomUserInfo', 'p-1')
     call(portal, 'userSignIn', SIGN_IN)
     await until(async () => expect(await getItem('personId')).toBe('p-1'))

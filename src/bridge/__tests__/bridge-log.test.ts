@@ -183,6 +183,23 @@ describe('the bridge inspector', () => {
     ])
   })
 
+  it('records a request that wants an answer it cannot have as run, and refused with why', () => {
+    const setCtaColor = jest.fn()
+    bridge.addInvokable(handleTo(recordingWebView()), 'setCtaColor', setCtaColor)
+    send({ type: 'request', fn: 'setCtaColor', params: '#0A7D4F', responseRequired: 'yes' })
+    expect(setCtaColor).toHaveBeenCalledWith('#0A7D4F')
+    expect(recorder.entries()).toMatchObject([
+      { kind: 'request', name: 'setCtaColor', responseRequired: true },
+      {
+        kind: 'refused',
+        name: 'setCtaColor',
+        ran: true,
+        reason:
+          'Error : webviewOnMessageHandler : Request Id is missing: setCtaColor runs, but its result cannot be sent to the page',
+      },
+    ])
+  })
+
   it('keeps the latest entries only, numbered on', () => {
     const { MAX_ENTRIES } = require('../bridge-recorder') as typeof Recorder
     const webView = recordingWebView()

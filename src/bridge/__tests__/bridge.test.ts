@@ -1,5 +1,5 @@
 import type * as Bridge from '#/bridge'
-import { PORTAL_BASE_URL, PORTAL_PREFIX } from '#/config'
+import { PORTAL_BASE_URL, PORTAL_ORIGIN } from '#/config'
 
 import type { CapturedLogs } from '../../../jest/capture-logs'
 import { handleTo, pageMessage, recordingWebView, runInPage } from '../../../jest/bridge-fixtures'
@@ -269,6 +269,65 @@ describe('page requests', () => {
     ])
   })
 
+  // Whether an answer is wanted is read as JavaScript reads a condition.
+  it.each<[string, boolean, unknown]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['1', true, 1],
+    ['0', false, 0],
+    ['"true"', true, 'true'],
+    ['"false"', true, 'false'],
+    ['the empty text', false, ''],
+    ['null', false, null],
+    ['an empty record', true, {}],
+    ['an empty list', true, []],
+    ['a missing field', false, undefined],
+  ])(
+    'run the function for a responseRequired of %s, answered: %p',
+    (_, answered, responseRequired) => {
+      const webView = recordingWebView()
+      const getTrackingStatus = jest.fn(() => 'denied')
+      bridge.addInvokable(handleTo(webView), 'getTrackingStatus', getTrackingStatus)
+      request({ requestId: 'w10', fn: 'getTrackingStatus', responseRequired })
+      expect(getTrackingStatus).toHaveBeenCalledTimes(1)
+      expect(runInPage(webView.scripts, ['w10']).results).toEqual(
+        answered ? { w10: ['denied'] } : {},
+      )
+      expect(logs.messages('error')).toEqual([])
+    },
+  )
+
+  it.each<[string, unknown, string]>([
+    ['no id', undefined, 'Request Id is missing'],
+    ['a numeric id', 7, 'Request Id is not a text'],
+    ['a record id', { id: 1 }, 'Request Id is not a text'],
+    ['a null id', null, 'Request Id is not a text'],
+  ])(
+    'wanting an answer with %s run the function, send nothing and say why',
+    async (_, requestId, reason) => {
+      const webView = recordingWebView()
+      const acquireMobileToken = jest.fn(() => Promise.resolve('done'))
+      bridge.addInvokable(handleTo(webView), 'acquireMobileToken', acquireMobileToken)
+      request({ requestId, fn: 'acquireMobileToken', responseRequired: 1 })
+      await new Promise(resolve => setImmediate(resolve))
+      expect(acquireMobileToken).toHaveBeenCalledTimes(1)
+      expect(webView.scripts).toEqual([])
+      expect(logs.messages('error')).toEqual([
+        `Error : webviewOnMessageHandler : ${reason}: acquireMobileToken runs, but its result cannot be sent to the page`,
+      ])
+    },
+  )
+
+  it('run a function whose request wants no answer whatever its id', () => {
+    const webView = recordingWebView()
+    const userLoggedIn = jest.fn()
+    bridge.addInvokable(handleTo(webView), 'userLoggedIn', userLoggedIn)
+    request({ requestId: { id: 1 }, fn: 'userLoggedIn', responseRequired: 0 })
+    expect(userLoggedIn).toHaveBeenCalledTimes(1)
+    expect(webView.scripts).toEqual([])
+    expect(logs.messages('error')).toEqual([])
+  })
+
   it('keep credentials out of the log', () => {
     bridge.addInvokable(handleTo(recordingWebView()), 'userSignIn', () => {
       throw new Error('fails')
@@ -299,7 +358,7 @@ describe('messages the bridge refuses', () => {
 
   it.each<[string, string]>([
     ['another site', 'https://elsewhere.example/vestra/'],
-    ['a look-alike host', `${PORTAL_PREFIX.replace('/vestra', '.evil.example/vestra')}/`],
+    ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/vestra/`],
     ['a local file', 'file:///android_asset/index.html'],
   ])('from %s', (_, frameUrl) => {
     send(JSON.stringify(request), frameUrl)
@@ -339,21 +398,6 @@ describe('messages the bridge refuses', () => {
     ['a request without a name', { ...request, fn: undefined }, 'Function Name is empty'],
     ['a request with an empty name', { ...request, fn: '' }, 'Function Name is empty'],
     ['a request with a numeric name', { ...request, fn: 7 }, 'Function Name is not a text'],
-    [
-      'a request with a record id',
-      { ...request, requestId: { id: 1 } },
-      'Request Id is not a text',
-    ],
-    [
-      'a request with a text flag',
-      { ...request, responseRequired: 'yes' },
-      'responseRequired is not a flag',
-    ],
-    [
-      'a request wanting an answer without an id',
-      { ...request, requestId: undefined },
-      'Request Id is missing for a request that requires a response',
-    ],
     ['a response with a numeric id', { ...response, requestId: 1 }, 'Request Id is not a text'],
   ])('that is %s', (_, message, reason) => {
     send(JSON.stringify(message))

@@ -17,6 +17,18 @@ describe('a page message on Android', () => {
       false,
     ],
     ['the portal origin over another site', PORTAL_ORIGIN, 'https://elsewhere.example/', false],
+    [
+      'the portal origin over another application beside the portal path',
+      PORTAL_ORIGIN,
+      `${PORTAL_ORIGIN}/vestra-x.html`,
+      false,
+    ],
+    [
+      'the portal origin over a folder named like it',
+      PORTAL_ORIGIN,
+      `${PORTAL_ORIGIN}/vestraX/`,
+      false,
+    ],
     ['another origin over a portal page', 'https://elsewhere.example', PORTAL_BASE_URL, false],
     ['the portal host on another port', `${PORTAL_ORIGIN}:8443`, PORTAL_BASE_URL, false],
     ['the origin with a path', `${PORTAL_ORIGIN}/`, PORTAL_BASE_URL, false],

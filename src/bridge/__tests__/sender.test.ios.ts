@@ -1,4 +1,4 @@
-import { PORTAL_BASE_URL, PORTAL_ORIGIN, PORTAL_PREFIX } from '#/config'
+import { PORTAL_BASE_URL, PORTAL_ORIGIN } from '#/config'
 
 import { isPortalSender } from '../sender'
 
@@ -7,7 +7,10 @@ describe('a page message on iOS', () => {
   it.each<[string, unknown, boolean]>([
     ['the portal start page', PORTAL_BASE_URL, true],
     ['a portal page with a query', `${PORTAL_BASE_URL}page/profile?tab=2#top`, true],
-    ['the portal path without its slash', PORTAL_PREFIX, true],
+    ['the portal path without its slash', `${PORTAL_ORIGIN}/vestra`, true],
+    ['another application beside the portal path', `${PORTAL_ORIGIN}/vestra-x.html`, false],
+    ['a folder named like the portal path', `${PORTAL_ORIGIN}/vestraX/`, false],
+    ['a dot segment out of the portal path', `${PORTAL_BASE_URL}../admin`, false],
     ['the portal host outside the portal path', `${PORTAL_ORIGIN}/other/vestra/`, false],
     ['the bare portal origin', PORTAL_ORIGIN, false],
     ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/vestra/`, false],

@@ -25,6 +25,7 @@ import { usePortalWebViewEvents } from './usePortalWebViewEvents'
 import { usePullToRefresh } from './usePullToRefresh'
 import { useReloadOnReconnect } from './useReloadOnReconnect'
 import { useSignOutRestart } from './useSignOutRestart'
+import { useStepBackFromOutside } from './useStepBackFromOutside'
 import { useSystemLinks } from './useSystemLinks'
 
 export const SPINNER_COLOR = '#5353D1'
@@ -95,7 +96,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
   usePageLoadReset()
 
   const { webViewHeight, onLayout } = usePortalHeight(online)
-  const onShouldStartLoadWithRequest = useLinkRouting({
+  const routing = useLinkRouting({
     webviewRef,
     isUserLoggedIn,
     logoutInProgress,
@@ -104,6 +105,12 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     setBrowserVisible,
     setLauncherVisible,
   })
+  const stepBack = useStepBackFromOutside({
+    webviewRef,
+    isUserLoggedIn,
+    logoutInProgress,
+    showOutside: routing.showOutside,
+  })
   const pullGesture = pullGestureProps(pull)
   const events = usePortalWebViewEvents({
     isUserLoggedIn,
@@ -111,6 +118,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
     setSpinnerVisible,
     setBackBarVisible,
     setLoadErrorSeen,
+    onTopFramePage: stepBack.onTopFramePage,
   })
   // The library puts `flex: 1` before the caller's styles on the web view and its wrapper, so
   // the height holds only with that flex undone in both. A fixed basis rather than `flex: 0`,
@@ -131,7 +139,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
         {...pullGesture.scrollArea}
       >
         <PortalWebView
-          key={webViewGeneration}
+          key={`${webViewGeneration}.${stepBack.freshPortals}`}
           ref={webviewRef}
           testID="portal-webview"
           style={webViewSize}
@@ -142,7 +150,7 @@ export function Home({ isUserLoggedIn, logoutInProgress, setWebViewRef }: HomePr
           // Every request, whatever its scheme, is for the routing hook to judge; the library
           // would otherwise hand non-web addresses to the system before asking it.
           originWhitelist={ALL_ORIGINS}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onShouldStartLoadWithRequest={routing.onShouldStartLoadWithRequest}
           {...events}
           onScroll={pull.onScroll}
           {...pullGesture.webView}

@@ -1,4 +1,4 @@
-import { PAGE_PREFIX, PORTAL_PREFIX } from '#/config'
+import { PAGE_PREFIX, isPortalAddress } from '#/config'
 
 /** Links carrying this marker open in the application launcher. */
 export const LAUNCHER_MARKER = '+ApplicationMenu'
@@ -37,7 +37,8 @@ export function decideRoute(request: NavigationRequest, state: RoutingState): Ro
   const isAndroid = state.platform === 'android'
   const kind = isAndroid ? 'click' : request.navigationType
   const topFrame = isAndroid || request.isTopFrame === true
-  const leavesPortal = topFrame && !url.startsWith(PORTAL_PREFIX)
+  const inPortal = isPortalAddress(url)
+  const leavesPortal = topFrame && !inPortal
 
   if (
     state.logoutInProgress === true ||
@@ -45,7 +46,7 @@ export function decideRoute(request: NavigationRequest, state: RoutingState): Ro
     !leavesPortal ||
     state.pageLoadInProgress
   ) {
-    return { kind: 'portal', url: requested, toHome: url.startsWith(PAGE_PREFIX) }
+    return { kind: 'portal', url: requested, toHome: inPortal && url.startsWith(PAGE_PREFIX) }
   }
   if (url.slice(0, 4).toLowerCase() !== 'http') return { kind: 'system', url }
   if (markerAt >= 0) return { kind: 'launcher', url }

@@ -10,6 +10,8 @@ import type {
 
 import { startsPageLoad } from './load-start'
 import { setPageLoadInProgress } from './page-load'
+import type { TopFramePage } from './step-back'
+import { TOP_FRAME_PAGE_ON } from './top-frame-page'
 
 export interface PortalWebViewEventInputs {
   isUserLoggedIn: boolean
@@ -17,6 +19,8 @@ export interface PortalWebViewEventInputs {
   setSpinnerVisible(visible: boolean): void
   setBackBarVisible(visible: boolean): void
   setLoadErrorSeen(seen: boolean): void
+  /** Hears that the top frame shows a page, on the events that tell it on this platform. */
+  onTopFramePage(page: TopFramePage): void
 }
 
 export interface PortalWebViewEvents {
@@ -35,10 +39,12 @@ export function usePortalWebViewEvents({
   setSpinnerVisible,
   setBackBarVisible,
   setLoadErrorSeen,
+  onTopFramePage,
 }: PortalWebViewEventInputs): PortalWebViewEvents {
   return useMemo(
     () => ({
       onLoadStart(event) {
+        if (TOP_FRAME_PAGE_ON.loadStart) onTopFramePage(event.nativeEvent)
         if (!startsPageLoad(event)) return
         setPageLoadInProgress(true)
         setSpinnerVisible(true)
@@ -50,7 +56,8 @@ export function usePortalWebViewEvents({
       onLoadEnd() {
         setPageLoadInProgress(false)
       },
-      onLoad() {
+      onLoad(event) {
+        if (TOP_FRAME_PAGE_ON.load) onTopFramePage(event.nativeEvent)
         setPageLoadInProgress(false)
         setSpinnerVisible(false)
       },
@@ -66,6 +73,13 @@ export function usePortalWebViewEvents({
         )
       },
     }),
-    [isUserLoggedIn, logoutInProgress, setSpinnerVisible, setBackBarVisible, setLoadErrorSeen],
+    [
+      isUserLoggedIn,
+      logoutInProgress,
+      setSpinnerVisible,
+      setBackBarVisible,
+      setLoadErrorSeen,
+      onTopFramePage,
+    ],
   )
 }

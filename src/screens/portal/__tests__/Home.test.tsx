@@ -186,6 +186,7 @@ describe('page messages', () => {
     ['another site\u2019s frame in a portal page', PORTAL_BASE_URL, 'https://ads.example.net/f'],
     ['another site shown in the portal web view', OUTSIDE, undefined],
     ['a page of the portal host outside the portal', `${PORTAL_ORIGIN}/other/`, undefined],
+    ['another application beside the portal path', `${PORTAL_ORIGIN}/vestra-x.html`, undefined],
   ])('are refused from %s', (_, topPage, frameUrl) => {
     const logs = captureLogs()
     const { portal } = renderHome()
@@ -454,6 +455,130 @@ describe('link routing', () => {
     renderHome({}, { load: false })
     logs.restore()
     expect(logs.messages('log')).toContain('navigateToApplication :')
+  })
+})
+
+describe('an outside page in the portal web view while signed in', () => {
+  const LAUNCHER_LINK = 'https://apps.example.org/t+ApplicationMenu'
+  const goBacks = (portal: NativeWebViewDriver) =>
+    portal.commandNames().filter(name => name === 'goBack').length
+  const shownIn = (testId: string) =>
+    screen.queryByTestId(testId) && screen.UNSAFE_getAllByType(RNWebView)[1].props.source.uri
+
+  /** The screen signed in, its web view on a portal page with the start page behind it. */
+  function signedInOnPortalPage() {
+    const rendered = renderHome({ isUserLoggedIn: true })
+    rendered.portal.follow(`${PORTAL_BASE_URL}calendar`)
+    return rendered
+  }
+
+  it.each<[string, (portal: NativeWebViewDriver) => void]>([
+    ['a form posted to another site', portal => portal.submitForm(OUTSIDE)],
+    [
+      'a redirect of a portal page load',
+      portal => {
+        portal.request(`${PORTAL_BASE_URL}discover`)
+        portal.commit(`${PORTAL_BASE_URL}discover`)
+        portal.progress(0.2)
+        portal.progress(0.5)
+        portal.follow(OUTSIDE, { navigationType: 'other' })
+      },
+    ],
+  ])('reached by %s opens in the in-app browser while the portal steps back', (_, reach) => {
+    const { portal } = signedInOnPortalPage()
+    reach(portal)
+    expect(shownIn('in-app-browser')).toBe(OUTSIDE)
+    expect(goBacks(portal)).toBe(1)
+    portal.historyBack()
+    call(portal, 'cardDrawerOpen', true)
+    expect(answers(portal)).toEqual(['undefined'])
+    expect(goBacks(portal)).toBe(1)
+  })
+
+  // Android loads a page whose answer came too late and asks nothing about a script's jump; iOS
+  // waits for every answer and lets a non-click jump load.
+  it.each<[string, (portal: NativeWebViewDriver) => void, string]>([
+    ['a link answered too late', portal => portal.followAnsweredLate(OUTSIDE), 'android'],
+    ['a script jump', portal => portal.follow(OUTSIDE, { navigationType: 'other' }), 'ios'],
+  ])(
+    'reached by %s opens in the in-app browser, stepping back where it loaded',
+    (_, reach, loads) => {
+      const { portal } = signedInOnPortalPage()
+      reach(portal)
+      expect(shownIn('in-app-browser')).toBe(OUTSIDE)
+      expect(goBacks(portal)).toBe(Platform.OS === loads ? 1 : 0)
+    },
+  )
+
+  it('reached by a form opens a launcher link in the launcher, at the address before the "+"', () => {
+    const { portal } = signedInOnPortalPage()
+    portal.submitForm(LAUNCHER_LINK)
+    expect(shownIn('app-launcher')).toBe('https://apps.example.org/t')
+    // iOS asks about the form, and the routing sends it to the launcher without loading it.
+    expect(goBacks(portal)).toBe(Platform.OS === 'android' ? 1 : 0)
+  })
+
+  it('steps back when a portal page\u2019s script moves its address out of the portal', () => {
+    const { portal } = signedInOnPortalPage()
+    portal.historyChange(`${PORTAL_ORIGIN}/elsewhere`)
+    expect(shownIn('in-app-browser')).toBe(`${PORTAL_ORIGIN}/elsewhere`)
+    expect(goBacks(portal)).toBe(1)
+  })
+
+  it('leaves the portal page be when a load of an outside page goes ahead and fails', () => {
+    const { portal } = signedInOnPortalPage()
+    portal.request(OUTSIDE, { navigationType: 'other' })
+    portal.fail(OUTSIDE, -1003, 'A server with the specified hostname could not be found.')
+    expect(goBacks(portal)).toBe(0)
+  })
+
+  it('steps back once, however often the page it leaves reports itself', () => {
+    const { portal } = signedInOnPortalPage()
+    const webView = portal.host().instance
+    portal.submitForm(OUTSIDE)
+    portal.historyChange(OUTSIDE)
+    expect(goBacks(portal)).toBe(1)
+    expect(portal.host().instance).toBe(webView)
+  })
+
+  it.each<[string, Partial<HomeProps>]>([
+    ['before sign-in', { isUserLoggedIn: false }],
+    ['while signing out', { isUserLoggedIn: true, logoutInProgress: true }],
+  ])('stays %s', (_, props) => {
+    const { portal } = renderHome(props)
+    portal.follow(`${PORTAL_BASE_URL}calendar`)
+    portal.submitForm(OUTSIDE)
+    expect(goBacks(portal)).toBe(0)
+    expect(screen.queryByTestId('in-app-browser')).toBeNull()
+  })
+
+  it('starts the portal afresh when the page it left has moved on to another outside page', () => {
+    const { portal } = signedInOnPortalPage()
+    const webView = portal.host().instance
+    portal.submitForm(OUTSIDE)
+    portal.submitForm('https://elsewhere.example/next')
+    expect(portal.host().instance).not.toBe(webView)
+    expect(portal.host().props.newSource).toEqual({ uri: PORTAL_BASE_URL })
+    expect(screen.getByTestId('in-app-browser')).toBeTruthy()
+  })
+
+  it('starts the portal afresh with no page behind, and gives up when that leads outside again', () => {
+    const logs = captureLogs()
+    const { portal } = renderHome({ isUserLoggedIn: true }, { load: false })
+    const webView = portal.host().instance
+    portal.loadPage(`${OUTSIDE}?code=secret-1`)
+    expect(shownIn('in-app-browser')).toBe(`${OUTSIDE}?code=secret-1`)
+    const fresh = driveWebView('portal-webview')
+    expect(fresh.host().instance).not.toBe(webView)
+    const second = fresh.host().instance
+    fresh.loadPage(`${OUTSIDE}?code=secret-1`)
+    logs.restore()
+    expect(fresh.host().instance).toBe(second)
+    expect(goBacks(fresh)).toBe(0)
+    expect(logs.messages('error')).toEqual([
+      `Error : Home : ${OUTSIDE} stays in the portal web view: stepping back leads outside the portal again`,
+    ])
+    expect(JSON.stringify(logs.records)).not.toContain('secret-1')
   })
 })
 

@@ -1,4 +1,4 @@
-import { PAGE_PREFIX, PORTAL_BASE_URL, PORTAL_PREFIX } from '#/config'
+import { PAGE_PREFIX, PORTAL_BASE_URL, PORTAL_ORIGIN } from '#/config'
 
 import {
   type NavigationRequest,
@@ -71,10 +71,34 @@ describe('decideRoute', () => {
       { kind: 'portal', url: `${PORTAL_BASE_URL}calendar`, toHome: false },
     ],
     [
-      'signed in, the portal prefix itself',
-      click(PORTAL_PREFIX),
+      'signed in, the base path without its final "/"',
+      click(`${PORTAL_ORIGIN}/vestra`),
       {},
-      { kind: 'portal', url: PORTAL_PREFIX, toHome: false },
+      { kind: 'portal', url: `${PORTAL_ORIGIN}/vestra`, toHome: false },
+    ],
+    [
+      'signed in, another application beside the base path',
+      click(`${PORTAL_ORIGIN}/vestra-x.html`),
+      {},
+      { kind: 'browser', url: `${PORTAL_ORIGIN}/vestra-x.html` },
+    ],
+    [
+      'signed in, a folder named like the base path',
+      click(`${PORTAL_ORIGIN}/vestraX/`),
+      {},
+      { kind: 'browser', url: `${PORTAL_ORIGIN}/vestraX/` },
+    ],
+    [
+      'signed in, a dot segment out of the portal',
+      click(`${PAGE_PREFIX}../../admin`),
+      {},
+      { kind: 'browser', url: `${PAGE_PREFIX}../../admin` },
+    ],
+    [
+      'before sign-in, a dot segment out of the portal under the page path',
+      click(`${PAGE_PREFIX}../../admin`),
+      { isUserLoggedIn: false },
+      { kind: 'portal', url: `${PAGE_PREFIX}../../admin`, toHome: false },
     ],
     [
       'signed in, a mail link',
@@ -156,9 +180,9 @@ describe('decideRoute', () => {
     ],
     [
       'a look-alike of the portal host',
-      click(`${PORTAL_PREFIX}.evil.example/`.replace('/vestra.evil', '.evil')),
+      click(`${PORTAL_ORIGIN}.evil.example/vestra/`),
       {},
-      { kind: 'browser', url: `${PORTAL_PREFIX}.evil.example/`.replace('/vestra.evil', '.evil') },
+      { kind: 'browser', url: `${PORTAL_ORIGIN}.evil.example/vestra/` },
     ],
     [
       'signed in, an address that is not a URL',
