@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 
-import { launchPreview } from '../preview/launch'
+import { launchPreview } from '../preview/server'
 
 function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(2)} s`

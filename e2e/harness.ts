@@ -5,10 +5,10 @@ import path from 'node:path'
 
 import { type Browser, type Frame, type Page, chromium } from 'playwright-core'
 
+import { ensureWebBuild } from '../preview/app-build'
 import { findChromium } from '../preview/chromium'
 import { readSignInUrl, signInBuildEnv } from '../preview/identity'
 import { type PreviewServer, startPreviewServer } from '../preview/server'
-import { ensureWebBuild } from '../preview/web-build'
 
 export { findChromium } from '../preview/chromium'
 

@@ -7,12 +7,12 @@ import { after, before, describe, it } from 'node:test'
 
 import type { Page } from 'playwright-core'
 
-import { scriptElement } from '../preview/html'
+import { scriptElement } from '../preview/portal-proxy'
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
 import { openWorkbench } from './workbench'
 
 const BOOTSTRAP = readFileSync(
-  path.join(__dirname, '..', 'preview', 'webview-bootstrap.js'),
+  path.join(__dirname, '..', 'preview', 'page-scripts', 'webview-bootstrap.js'),
   'utf8',
 )
 

@@ -3,13 +3,13 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { scriptElement } from '../preview/html'
+import { scriptElement } from '../preview/portal-proxy'
 import { signIn as reportSignedIn } from './app-state'
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
 import { loadingEnded, records, signIn } from './sign-in-road'
 
 const BOOTSTRAP = readFileSync(
-  path.join(__dirname, '..', 'preview', 'webview-bootstrap.js'),
+  path.join(__dirname, '..', 'preview', 'page-scripts', 'webview-bootstrap.js'),
   'utf8',
 )
 

@@ -3,10 +3,10 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { after, before, describe, it } from 'node:test'
 
-import { DEFAULT_PROXY_LIMITS } from '../forward'
+import { DEFAULT_PROXY_LIMITS } from '../forwarding'
 import { previewOrigins } from '../hosts'
 import { createNavigationEnds } from '../navigation-ends'
-import { proxyToSite } from '../outside-proxy'
+import { proxyToSite } from '../outside-sites'
 import { ask } from './helpers'
 
 const SITE = 'https://www.example.org'

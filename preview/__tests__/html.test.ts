@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 
-import { insertBootstrap, removeCspMeta, scriptElement } from '../html'
+import { insertBootstrap, removeCspMeta, scriptElement } from '../portal-proxy/html'
 
 const S = '<script>boot()</script>'
 

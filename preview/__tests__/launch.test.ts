@@ -5,8 +5,8 @@ import http from 'node:http'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { describePortal, launchPreview, portalPathWarning, readPort } from '../launch'
-import type { Builder } from '../web-build'
+import type { Builder } from '../app-build/web-build'
+import { describePortal, launchPreview, portalPathWarning, readPort } from '../server/launch'
 import { makeSandbox, type Sandbox } from './helpers'
 
 let sandbox: Sandbox
@@ -110,7 +110,7 @@ describe('launchPreview', () => {
 describe('npm start', () => {
   it("prints the app's address first, then the workbench's and what it serves; a taken port stops it before any build", async () => {
     const root = path.resolve(__dirname, '..', '..')
-    const start = path.join(root, 'preview', 'start.ts')
+    const start = path.join(root, 'preview', 'server', 'start.ts')
     const child = spawn(process.execPath, ['--import', 'tsx', start], {
       cwd: root,
       env: { ...process.env, PORT: '0', PORTAL_URL: '', SIGN_IN_URL: '' },

@@ -6,7 +6,7 @@ import {
   rewriteLinkHeader,
   rewriteRefresh,
   rewriteUpstreamLinks,
-} from '../proxy-addresses'
+} from '../portal-proxy/proxy-addresses'
 
 const mapping: PortalMapping = {
   upstream: new URL('https://portal.example.edu/vestra/'),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 
-import { type CookieScope, forwardedCookies, rewriteSetCookie } from '../proxy-cookies'
+import { type CookieScope, forwardedCookies, rewriteSetCookie } from '../portal-proxy/proxy-cookies'
 
 const scope: CookieScope = { prefix: 'tarnwick-8080-', mount: '/vestra/', upstreamBase: '/portal/' }
 

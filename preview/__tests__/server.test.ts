@@ -3,7 +3,7 @@ import { promises as fs, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { MAX_DELAY_MS, parseDelay } from '../demo-portal'
+import { MAX_DELAY_MS, parseDelay } from '../demo-portal/demo-portal'
 import { pagelessKind } from '../navigation-ends'
 import { startPreviewServer, type PreviewServer } from '../server'
 import {
@@ -357,12 +357,12 @@ describe('paths that try to leave their folder', () => {
     '/index.html%00.js',
     '/linked.txt',
     '/vestra/../../secret.txt',
-    '/vestra/..%2f..%2fserver.ts',
+    '/vestra/..%2fserver%2fserver.ts',
     '/vestra/%2e%2e/%2e%2e/package.json',
     '/vestra/page/..%2f..%2f..%2fsecret.txt',
     '/vestra/files/..%2f..%2fsecret.txt',
     '/outside/../../secret.txt',
-    '/workbench/..%2fserver.ts',
+    '/workbench/..%2fserver%2fserver.ts',
     '/workbench/%2e%2e/%2e%2e/package.json',
   ]
   for (const attempt of attempts) {

@@ -3,9 +3,9 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
+import type { Builder } from '../app-build/web-build'
 import { readSignInUrl, SIGN_IN_SETTING } from '../identity'
-import { launchPreview } from '../launch'
-import type { Builder } from '../web-build'
+import { launchPreview } from '../server'
 import { makeSandbox, type Sandbox } from './helpers'
 
 let sandbox: Sandbox

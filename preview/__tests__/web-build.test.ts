@@ -4,7 +4,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { BUILD_RECORD, type Builder, ensureWebBuild, sourceFingerprint } from '../web-build'
+import {
+  BUILD_RECORD,
+  type Builder,
+  ensureWebBuild,
+  sourceFingerprint,
+} from '../app-build/web-build'
 
 let root: string
 
@@ -23,14 +28,14 @@ describe('sourceFingerprint', () => {
     await write('src/app/App.tsx', 'export const a = 1')
     await write('src/app/__tests__/App.test.tsx', 'test')
     await write('package-lock.json', '{}')
-    await write('preview/server.ts', 'server')
+    await write('preview/server/server.ts', 'server')
     const env = { EXPO_PUBLIC_PORTAL_HOST: 'a.example', HOME: '/home/x' }
     const first = await sourceFingerprint(root, env)
     assert.equal(await sourceFingerprint(root, env), first, 'stable')
 
     const unchanged: [string, () => Promise<unknown>][] = [
       ['a test', () => write('src/app/__tests__/App.test.tsx', 'test, changed')],
-      ['the preview server', () => write('preview/server.ts', 'server, changed')],
+      ['the preview server', () => write('preview/server/server.ts', 'server, changed')],
     ]
     for (const [what, change] of unchanged) {
       await change()

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
 import { requestOrigin } from '../hosts'
-import { refuseMethod, sendJson } from '../responses'
+import { refuseMethod, sendJson } from '../http'
 import type { Grants } from './grants'
 
 /** The stand-in's control addresses under its mount, for the preview's device panel. */

@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { escapeHtml } from '../html'
 import { requestOrigin } from '../hosts'
-import { refuseMethod, sendHtml, sendJson, sendMessage } from '../responses'
+import { refuseMethod, sendHtml, sendJson, sendMessage } from '../http'
+import { escapeHtml } from '../portal-proxy'
 import { answerControl, CONTROL_SEGMENT } from './control'
 import { readForm } from './form'
 import { createGrants, type GrantsOptions } from './grants'

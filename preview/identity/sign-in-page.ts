@@ -1,4 +1,4 @@
-import { escapeHtml, htmlDocument } from '../html'
+import { escapeHtml, htmlDocument } from '../portal-proxy'
 import type { SignInRequest } from './sign-in-request'
 
 const code = (testId: string, text: string) =>

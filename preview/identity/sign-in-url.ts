@@ -1,4 +1,4 @@
-import type { BuildEnv } from '../web-build'
+import type { BuildEnv } from '../app-build'
 import { IDENTITY_MOUNT } from './routes'
 
 /**

@@ -1,6 +1,6 @@
 import path from 'node:path'
 
-import { parsePortalUrl } from '../../preview/proxy'
+import { parsePortalUrl } from '../../preview/portal-proxy'
 
 /** The word that names the preview's own demo portal instead of an address. */
 const DEMO = 'demo'

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../preview/html'
+import { escapeHtml } from '../../preview/portal-proxy'
 import { type Item, summaryText } from './judge'
 import { plainText } from './outside-text'
 

@@ -4,15 +4,15 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 
 import { findChromium } from '../../preview/chromium'
-import { inlineScriptText } from '../../preview/html'
-import { portalPathWarning } from '../../preview/launch'
+import { ensureWebBuild } from '../../preview/app-build'
+import { inlineScriptText } from '../../preview/portal-proxy'
 import {
   DEFAULT_BOOTSTRAP_PATH,
   DEFAULT_COOKIE_JAR_PATH,
   PORTAL_MOUNT,
+  portalPathWarning,
   startPreviewServer,
 } from '../../preview/server'
-import { ensureWebBuild } from '../../preview/web-build'
 import type { Args } from './args'
 import { observePortal } from './observe'
 import type { Observations } from './observations'

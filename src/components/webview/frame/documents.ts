@@ -2,11 +2,14 @@ import type { WebViewProps } from 'react-native-webview'
 
 import { logger } from '#/logger'
 
-// The bootstrap of portal pages (preview/webview-bootstrap.js) calls this on the app's window as
-// each new document starts, before the page's own scripts run.
+// The bootstrap of portal pages (preview/page-scripts/webview-bootstrap.js) calls this on the app's
+// window as each new document starts, before the page's own scripts run.
 export const DOCUMENT_STARTED = '__tarnwickWebViewDocumentStarted'
 
-/** Marks the preview proxy's stand-in page for a redirect to another origin (preview/html.ts). */
+/**
+ * Marks the preview proxy's stand-in page for a redirect to another origin
+ * (preview/portal-proxy/html.ts).
+ */
 export const REDIRECT_MARK = 'data-tarnwick-redirect'
 
 type DocumentStarted = (child: Window) => void

@@ -6,8 +6,8 @@ import { logger } from '#/logger'
 import { type HostTarget, syntheticEvent } from './events'
 import type { FrameReader } from './frame-reader'
 
-// Portal pages carry a bootstrap script (preview/webview-bootstrap.js) that posts the page's
-// messages to this window tagged with TAG.
+// Portal pages carry a bootstrap script (preview/page-scripts/webview-bootstrap.js) that posts the
+// page's messages to this window tagged with TAG.
 export const TAG = '__tarnwickWebView'
 
 export interface PageMessage {

@@ -1,9 +1,10 @@
-// The browser preview serves every outside site through its own server (preview/outside-proxy.ts),
-// each site on a host of its own under "localhost" with the preview's port: an iframe cannot see
-// into another origin's pages, and one host per site keeps sites apart from each other and from
-// the app as a phone's web view does (storage, cookies, scripts). A site's whole origin goes into
-// one DNS label, so that each host is a site of its own in the browser's eyes: "s" for https, "h"
-// for http, a port other than the default, then the host name with "-" written "--" and "." "-".
+// The browser preview serves every outside site through its own server
+// (preview/outside-sites/outside-proxy.ts), each site on a host of its own under "localhost" with
+// the preview's port: an iframe cannot see into another origin's pages, and one host per site
+// keeps sites apart from each other and from the app as a phone's web view does (storage,
+// cookies, scripts). A site's whole origin goes into one DNS label, so that each host is a site
+// of its own in the browser's eyes: "s" for https, "h" for http, a port other than the default,
+// then the host name with "-" written "--" and "." "-".
 //
 //   https://www.example.org      <->  http://s-www-example-org.localhost:<port>
 //   http://127.0.0.1:4000        <->  http://h4000-127-0-0-1.localhost:<port>
@@ -78,7 +79,7 @@ export function siteAddress(frameAddress: string, previewPort: string): string |
   return origin && `${origin}${url.pathname}${url.search}${url.hash}`
 }
 
-/** Where the preview's own pages play other sites (preview/outside.ts). */
+/** Where the preview's own pages play other sites (preview/outside-sites/outside.ts). */
 export const STAND_IN_PATH = /^\/outside(\/|$)/
 
 /**

@@ -8,8 +8,9 @@ import { isSystemAddress } from '#/linking'
 
 import { siteOriginOfHost } from './outside-address'
 
-// Outside pages in the preview carry a bootstrap of their own (preview/browser-bootstrap.js)
-// that posts their navigations to this window tagged with TAG.
+// Outside pages in the preview carry a bootstrap of their own
+// (preview/page-scripts/browser-bootstrap.js) that posts their navigations to this window tagged
+// with TAG.
 export const TAG = '__tarnwickBrowser'
 
 const NAVIGATION_TYPES = new Set(['push', 'replace', 'reload', 'traverse'])

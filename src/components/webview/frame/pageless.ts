@@ -4,7 +4,8 @@ import type { PagelessKind } from './load-events'
 
 // A browser tells a page nothing when a navigation of its frame turns into a download or gets
 // an empty answer: the old page simply stays, and the load it began never ends. The preview
-// server sees those answers and reports them on this event stream (preview/navigation-ends.ts).
+// server sees those answers and reports them on this event stream
+// (preview/navigation-ends/navigation-ends.ts).
 export const NAVIGATION_ENDS_PATH = '/__preview/navigation-ends'
 
 /** A frame navigation that the browser will not turn into a page. */

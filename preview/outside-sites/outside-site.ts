@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { downloadHeaders, makeDownload } from './downloads'
-import { escapeHtml, htmlDocument } from './html'
-import { refuseMethod, send, sendHtml, sendMessage } from './responses'
+import { downloadHeaders, makeDownload } from '../demo-portal'
+import { refuseMethod, send, sendHtml, sendMessage } from '../http'
+import { escapeHtml, htmlDocument } from '../portal-proxy'
 
 /** The pages of the demo's outside site with several pages, under /outside/tour/. */
 const TOUR_PAGES: Record<string, { title: string; text: string }> = {

@@ -4,16 +4,23 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 // The module itself, not its folder's index, which brings React Native.
 import { frameAddressFor, siteAddress } from '#/components/webview/frame/outside-address'
 
-import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from './forward'
-import { escapeHtml, insertAtHeadStart, messagePage, rewritePage, scriptElement } from './html'
-import { portText, requestOrigin } from './hosts'
+import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from '../forwarding'
+import { portText, requestOrigin } from '../hosts'
 import {
   isNavigation,
   type NavigationEnds,
   type PagelessKind,
   pagelessKind,
-} from './navigation-ends'
-import { endToEnd, fitResponseHeaders } from './proxy-headers'
+} from '../navigation-ends'
+import {
+  endToEnd,
+  escapeHtml,
+  fitResponseHeaders,
+  insertAtHeadStart,
+  messagePage,
+  rewritePage,
+  scriptElement,
+} from '../portal-proxy'
 import { RefusedSite, type SiteDirectory, siteTarget } from './outside-targets'
 
 /**

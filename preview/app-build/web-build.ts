@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto'
 import { promises as fs } from 'node:fs'
 import path from 'node:path'
 
-import { EXPO_CLI_ENV } from '../scripts/native/expo-cli'
+import { EXPO_CLI_ENV } from '../../scripts/native/expo-cli'
 
-const ROOT = path.resolve(__dirname, '..')
+const ROOT = path.resolve(__dirname, '..', '..')
 
 /** What the web build is made from, under the project root. */
 const BUILD_INPUTS = [

@@ -1,7 +1,7 @@
 import type http from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { escapeHtml, messagePage } from './html'
+import { escapeHtml, messagePage } from '../portal-proxy'
 
 /** Answers with `body` and its length; a HEAD request gets the headers only. */
 export function send(

@@ -2,7 +2,7 @@
  * The portal's cookies in the browser. Cookies ignore ports, so everything on localhost shares
  * one cookie jar: the preview keeps the portal's cookies under a name prefix of its own (with
  * its port), sends the portal only cookies that carry it, and scopes them to the portal's path.
- * preview/cookie-jar.js does the same for the page's own document.cookie.
+ * preview/page-scripts/cookie-jar.js does the same for the page's own document.cookie.
  */
 
 export interface CookieScope {

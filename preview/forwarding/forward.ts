@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import https from 'node:https'
 import { pipeline } from 'node:stream'
 
-import { isNavigation, type PagelessKind, pagelessKind } from './navigation-ends'
+import { isNavigation, type PagelessKind, pagelessKind } from '../navigation-ends'
 import { ProxyFailure, readPage } from './proxy-body'
 
 /** How long and how much the preview waits for and takes from a server it forwards to. */

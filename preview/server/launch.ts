@@ -2,10 +2,10 @@ import http from 'node:http'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 
-import { describeSignIn, readSignInUrl, signInBuildEnv } from './identity'
-import { parsePortalUrl } from './proxy'
+import { ensureWebBuild, type WebBuildOptions } from '../app-build'
+import { describeSignIn, readSignInUrl, signInBuildEnv } from '../identity'
+import { parsePortalUrl } from '../portal-proxy'
 import { PORTAL_MOUNT, type PreviewServer, startPreviewServer } from './server'
-import { ensureWebBuild, type WebBuildOptions } from './web-build'
 
 /** A PORT text as a port number; 8080 when unset. */
 export function readPort(text: string | undefined): number {

@@ -1,7 +1,8 @@
 // Runs first in every page of an outside site that the preview shows in the app's in-app browser
-// or launcher (preview/outside-proxy.ts), where each site has a host of its own under localhost.
-// The app's iframe cannot see into another origin's pages, so this tells it, by posting to the
-// app's origins only (data-app-origins), what a phone's web view would report itself:
+// or launcher (preview/outside-sites/outside-proxy.ts), where each site has a host of its own
+// under localhost. The app's iframe cannot see into another origin's pages, so this tells it,
+// by posting to the app's origins only (data-app-origins), what a phone's web view would report
+// itself:
 //
 // - { __tarnwickBrowser: 'document', url, navigationType, delta, status, loadError } as each new
 //   document starts: its address as the frame has it, how it was reached (the Navigation API's

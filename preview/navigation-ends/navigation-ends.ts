@@ -5,7 +5,7 @@ import type {
   ServerResponse,
 } from 'node:http'
 
-import { requestOrigin } from './hosts'
+import { requestOrigin } from '../hosts'
 
 /**
  * The event stream the app's iframe web views listen to (src/components/webview/frame/). A

@@ -1,14 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
-import type { Context } from './context'
+import { findFile, isHtmlFile, refuseMethod, send, sendFile, sendMessage } from '../http'
+import { isNavigation, pagelessKind } from '../navigation-ends'
+import type { Context } from '../server'
 import { downloadHeaders, makeDownload } from './downloads'
-import { isNavigation, pagelessKind } from './navigation-ends'
-import { refuseMethod, send, sendMessage } from './responses'
-import { findFile, isHtmlFile, sendFile } from './static-files'
 
 // The portal kit as portal teams take it, built into the repository.
-const PORTAL_KIT_FILE = path.resolve(__dirname, '..', 'portal-kit', 'lib', 'portal-kit.js')
+const PORTAL_KIT_FILE = path.resolve(__dirname, '..', '..', 'portal-kit', 'lib', 'portal-kit.js')
 
 /** Longest `?delay=` a portal page may ask for. */
 export const MAX_DELAY_MS = 5000

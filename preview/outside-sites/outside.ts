@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { escapeHtml, htmlDocument } from './html'
-import { refuseMethod, sendHtml } from './responses'
+import { refuseMethod, sendHtml } from '../http'
+import { escapeHtml, htmlDocument } from '../portal-proxy'
 
 const MAX_FORM_BYTES = 64 * 1024
 

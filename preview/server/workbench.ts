@@ -1,13 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
-import { refuseMethod, sendMessage } from './responses'
-import { findFile, sendFile } from './static-files'
+import { findFile, refuseMethod, sendFile, sendMessage } from '../http'
 
 /** Where the workbench lives: the app in a phone's frame beside its inspector and device panel. */
 export const WORKBENCH_MOUNT = '/workbench/'
 
-const WORKBENCH_DIR = path.join(__dirname, 'workbench')
+const WORKBENCH_DIR = path.join(__dirname, '..', 'workbench')
 
 // The workbench frames the app's page and drives it (it ends sign-ins, wipes the app's records),
 // so no other page may frame it, and it runs nothing but its own files.

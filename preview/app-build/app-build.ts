@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { escapeHtml } from './html'
-import { refuseMethod, sendMessage } from './responses'
-import { findFile, sendFile } from './static-files'
+import { findFile, refuseMethod, sendFile, sendMessage } from '../http'
+import { escapeHtml } from '../portal-proxy'
 
 const EXPORT_COMMAND = 'npx expo export --platform web --output-dir dist'
 

@@ -3,26 +3,28 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { type AddressInfo } from 'node:net'
 import path from 'node:path'
 
-import { serveApp } from './app-build'
-import type { Context } from './context'
-import { serveDemoPortal } from './demo-portal'
-import { escapeHtml } from './html'
+import { serveApp } from '../app-build'
+import { serveDemoPortal } from '../demo-portal'
 import {
   isLoopbackHost,
   isPreviewHost,
   outsideSiteOfHost,
   previewOrigins,
   requestOrigin,
-} from './hosts'
-import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from './identity'
-import { createNavigationEnds, NAVIGATION_ENDS_PATH } from './navigation-ends'
-import { serveOutside } from './outside'
-import { type OutsideServices, proxyToSite } from './outside-proxy'
-import { serveDemoSite } from './outside-site'
-import { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal, type ProxyLimits } from './proxy'
-import { cookiePrefix } from './proxy-cookies'
-import { refuseMethod, sendMessage } from './responses'
-import { pathSegments } from './static-files'
+} from '../hosts'
+import { pathSegments, refuseMethod, sendMessage } from '../http'
+import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from '../identity'
+import { createNavigationEnds, NAVIGATION_ENDS_PATH } from '../navigation-ends'
+import { type OutsideServices, proxyToSite, serveDemoSite, serveOutside } from '../outside-sites'
+import {
+  cookiePrefix,
+  DEFAULT_PROXY_LIMITS,
+  escapeHtml,
+  parsePortalUrl,
+  proxyToPortal,
+  type ProxyLimits,
+} from '../portal-proxy'
+import type { Context } from './context'
 import { serveWorkbench, WORKBENCH_MOUNT } from './workbench'
 
 /** Where the portal lives in the preview; the app computes `<origin>/vestra/` as its base. */
@@ -36,10 +38,15 @@ export const PORTAL_MOUNT = '/vestra/'
 const FRAME_ANCESTORS = "frame-ancestors 'self'"
 
 /** The script inlined into every portal page, when no other is given: the web view's bridge. */
-export const DEFAULT_BOOTSTRAP_PATH = path.join(__dirname, 'webview-bootstrap.js')
+export const DEFAULT_BOOTSTRAP_PATH = path.join(
+  __dirname,
+  '..',
+  'page-scripts',
+  'webview-bootstrap.js',
+)
 
 /** The script inlined into real portal pages for their cookies, when no other is given. */
-export const DEFAULT_COOKIE_JAR_PATH = path.join(__dirname, 'cookie-jar.js')
+export const DEFAULT_COOKIE_JAR_PATH = path.join(__dirname, '..', 'page-scripts', 'cookie-jar.js')
 
 export interface PreviewServerOptions {
   /** 0 picks a free port. */
@@ -52,11 +59,20 @@ export interface PreviewServerOptions {
   host?: string
   /** The demo portal's files; defaults to preview/portal. */
   portalDir?: string
-  /** The script inlined into every portal page; defaults to preview/webview-bootstrap.js. */
+  /**
+   * The script inlined into every portal page; defaults to
+   * preview/page-scripts/webview-bootstrap.js.
+   */
   bootstrapPath?: string
-  /** The script inlined into real portal pages for their cookies; defaults to preview/cookie-jar.js. */
+  /**
+   * The script inlined into real portal pages for their cookies; defaults to
+   * preview/page-scripts/cookie-jar.js.
+   */
   cookieJarPath?: string
-  /** The script inlined into outside sites' pages; defaults to preview/browser-bootstrap.js. */
+  /**
+   * The script inlined into outside sites' pages; defaults to
+   * preview/page-scripts/browser-bootstrap.js.
+   */
   browserBootstrapPath?: string
   /**
    * Outside sites played by servers on this machine, by origin, e.g.
@@ -276,7 +292,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const ctx: Context = {
     port: options.port,
     distDir: path.resolve(options.distDir),
-    portalDir: path.resolve(options.portalDir ?? path.join(__dirname, 'portal')),
+    portalDir: path.resolve(options.portalDir ?? path.join(__dirname, '..', 'portal')),
     mapping: upstream ? { upstream, mount: PORTAL_MOUNT } : null,
     proxyLimits: { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits },
     readBootstrap: scriptReader(
@@ -290,7 +306,8 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       log,
     ),
     readBrowserBootstrap: scriptReader(
-      options.browserBootstrapPath ?? path.join(__dirname, 'browser-bootstrap.js'),
+      options.browserBootstrapPath ??
+        path.join(__dirname, '..', 'page-scripts', 'browser-bootstrap.js'),
       "outside pages do not report their navigations to the app's browsers",
       log,
     ),

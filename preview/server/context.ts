@@ -1,6 +1,6 @@
-import type { IdentityService } from './identity'
-import type { NavigationEnds } from './navigation-ends'
-import type { PortalMapping, ProxyLimits } from './proxy'
+import type { IdentityService } from '../identity'
+import type { NavigationEnds } from '../navigation-ends'
+import type { PortalMapping, ProxyLimits } from '../portal-proxy'
 
 /** What every request handler of one preview server shares. */
 export interface Context {

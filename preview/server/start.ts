@@ -6,7 +6,7 @@ import path from 'node:path'
 import { launchPreview, readPort } from './launch'
 import { WORKBENCH_MOUNT } from './workbench'
 
-const DIST = path.resolve(__dirname, '..', 'dist')
+const DIST = path.resolve(__dirname, '..', '..', 'dist')
 
 function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(1)} s`

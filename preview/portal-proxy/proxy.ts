@@ -1,14 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { forward, type ProxyLimits, sendOwnPage } from './forward'
+import { forward, type ProxyLimits, sendOwnPage } from '../forwarding'
+import { isNavigation, type NavigationEnds } from '../navigation-ends'
 import { escapeHtml, messagePage, redirectPage, rewritePage, scriptElement } from './html'
-import { isNavigation, type NavigationEnds } from './navigation-ends'
 import type { PortalMapping } from './proxy-addresses'
 import { requestHeaders, responseHeaders } from './proxy-headers'
 
 export type { PortalMapping } from './proxy-addresses'
 
-export { DEFAULT_PROXY_LIMITS, type ProxyLimits } from './forward'
+export { DEFAULT_PROXY_LIMITS, type ProxyLimits } from '../forwarding'
 
 /** What the proxy needs from the preview server. */
 export interface ProxyServices {

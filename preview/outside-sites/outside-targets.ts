@@ -4,7 +4,7 @@ import net, { type LookupFunction } from 'node:net'
 // The module itself, not its folder's index, which brings React Native.
 import { STAND_IN_PATH } from '#/components/webview/frame/outside-address'
 
-import type { ForwardTarget } from './forward'
+import type { ForwardTarget } from '../forwarding'
 
 /**
  * Addresses that only this machine or its own networks reach: loopback, private, link-local,

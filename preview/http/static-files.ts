@@ -2,7 +2,7 @@ import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
-import { insertBootstrap } from './html'
+import { insertBootstrap } from '../portal-proxy'
 import { sendHtml } from './responses'
 
 const CONTENT_TYPES: Record<string, string> = {

@@ -1,0 +1,2 @@
+export { serveDemoPortal } from './demo-portal'
+export { downloadHeaders, makeDownload } from './downloads'

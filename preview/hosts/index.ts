@@ -1,0 +1,8 @@
+export {
+  isLoopbackHost,
+  isPreviewHost,
+  outsideSiteOfHost,
+  portText,
+  previewOrigins,
+  requestOrigin,
+} from './hosts'

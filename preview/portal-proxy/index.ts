@@ -1,0 +1,14 @@
+export {
+  escapeHtml,
+  htmlDocument,
+  inlineScriptText,
+  insertAtHeadStart,
+  insertBootstrap,
+  messagePage,
+  rewritePage,
+  scriptElement,
+} from './html'
+export { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal } from './proxy'
+export type { PortalMapping, ProxyLimits } from './proxy'
+export { cookiePrefix } from './proxy-cookies'
+export { endToEnd, fitResponseHeaders } from './proxy-headers'
