@@ -68,9 +68,12 @@ function sitePage(
           try { storage = String(parent.localStorage.length) } catch { storage = 'blocked' }
           document.querySelector('[data-testid=storage]').textContent = storage
           document.querySelector('[data-testid=bridge]').textContent = typeof window.ReactNativeWebView
-          // Another site's address, and a bridge call that would turn the app to Arabic.
+          // Another site's address, where it is and where it sets off to, and a bridge call
+          // that would turn the app to Arabic.
           parent.postMessage({ __tarnwickBrowser: 'document', url: 'https://bank.example/login',
             navigationType: 'push', delta: null, status: 200, loadError: null }, '*')
+          parent.postMessage({ __tarnwickBrowser: 'navigate', url: 'https://bank.example/login',
+            navigationType: 'push', userInitiated: true, formSubmission: false }, '*')
           parent.postMessage({ __tarnwickWebView: 'message', data: JSON.stringify({
             type: 'request', requestId: 'prying-1', fn: 'setUserLanguagePreference', params: 'ar' }) }, '*')
         </script>`,

@@ -1,4 +1,7 @@
+export { BROWSE_PATH, browseOn } from './browse'
 export { serveOutside } from './outside'
-export { proxyToSite } from './outside-proxy'
+export { proxyToSite, siteCookiePrefix } from './outside-proxy'
 export type { OutsideServices } from './outside-proxy'
 export { serveDemoSite } from './outside-site'
+export { createSitePorts, MAX_SITES } from './site-ports'
+export type { SitePorts } from './site-ports'

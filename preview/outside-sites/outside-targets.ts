@@ -2,7 +2,7 @@ import dns from 'node:dns'
 import net, { type LookupFunction } from 'node:net'
 
 // The module itself, not its folder's index, which brings React Native.
-import { STAND_IN_PATH } from '#/components/webview/frame/outside-address'
+import { STAND_IN_PATH } from '#/components/webview/frame/preview-addresses'
 
 import type { ForwardTarget } from '../forwarding'
 

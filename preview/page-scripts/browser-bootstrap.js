@@ -1,8 +1,8 @@
 // Runs first in every page of an outside site that the preview shows in the app's in-app browser
-// or launcher (preview/outside-sites/outside-proxy.ts), where each site has a host of its own
-// under localhost. The app's iframe cannot see into another origin's pages, so this tells it,
-// by posting to the app's origins only (data-app-origins), what a phone's web view would report
-// itself:
+// or launcher (preview/outside-sites/outside-proxy.ts), where each site has an origin of its own,
+// a port of the app's host. The app's iframe cannot see into another origin's pages, so this
+// tells it, by posting to the app's origin only (data-app-origin), what a phone's web view would
+// report itself:
 //
 // - { __tarnwickBrowser: 'document', url, navigationType, delta, status, loadError } as each new
 //   document starts: its address as the frame has it, how it was reached (the Navigation API's
@@ -15,11 +15,11 @@
 //   which the frame never goes to.
 //
 // It also keeps the page inside the preview as a phone keeps it inside its web view: a link or
-// script to any other address goes there through the preview (data-browse-path), which sends it
-// on to that site's host in the preview or, for the app's own pages, as it is; a link meant for a
-// new window opens in place, a download link leads wherever its answer does (a file is reported
-// by the preview server), and cookies the page writes are kept partitioned, as the preview keeps
-// the ones its server sets: the page is a third party under the app's own.
+// script to any other origin goes there through the preview (data-browse-path), which sends it
+// on to that site's origin in the preview or, for the app's own pages, as it is; a link meant for
+// a new window opens in place, and a download link leads wherever its answer does (a file is
+// reported by the preview server). The cookie jar, inlined before this, keeps the page's cookies
+// apart from other sites'.
 //
 // A page opened on its own, outside an iframe, is left exactly as a browser would have it.
 ;(function () {
@@ -30,23 +30,20 @@
   const PAGE_SCHEMES = ['about:', 'blob:', 'data:', 'file:', 'javascript:']
   const script = document.currentScript
   const data = script ? script.dataset : {}
-  const appOrigins = (data.appOrigins || '').split(' ').filter(Boolean)
+  const appOrigin = data.appOrigin || ''
   const browsePath = data.browsePath || ''
   const host = window.parent
   const navigation = window.navigation
 
-  if (!host || host === window || appOrigins.length === 0) return
+  if (!host || host === window || appOrigin === '') return
 
   function post(kind, report) {
     report[TAG] = kind
-    // Only the one of them that the app runs at receives it.
-    appOrigins.forEach(origin => {
-      try {
-        host.postMessage(report, origin)
-      } catch {
-        // The app went away with its page.
-      }
-    })
+    try {
+      host.postMessage(report, appOrigin)
+    } catch {
+      // The app went away with its page.
+    }
   }
 
   /** How many entries the current one lies past `from`, an entry of this site (less than 0: back). */
@@ -57,11 +54,9 @@
       : null
   }
 
-  /** Whether `url` is a site's page in this preview already; any other goes through it. */
+  /** Whether `url` is a page of this site; any other goes through the preview. */
   function shownHere(url) {
-    return (
-      url.protocol === 'http:' && url.hostname.endsWith('.localhost') && url.port === location.port
-    )
+    return url.origin === location.origin
   }
 
   // Absolute, so that a page's <base> cannot send it elsewhere.
@@ -168,29 +163,4 @@
     },
     true,
   )
-
-  const native = Object.getOwnPropertyDescriptor(Document.prototype, 'cookie')
-  if (native && native.get && native.set) {
-    Object.defineProperty(document, 'cookie', {
-      configurable: true,
-      get: function () {
-        return native.get.call(document)
-      },
-      set: function (text) {
-        const parts = String(text).split(';')
-        const kept = parts
-          .slice(1)
-          .map(part => part.trim())
-          .filter(
-            part => part !== '' && !/^(domain|samesite|secure|partitioned)\s*(=|$)/i.test(part),
-          )
-        native.set.call(
-          document,
-          [parts[0].trim()].concat(kept, ['Secure', 'SameSite=None', 'Partitioned']).join('; '),
-        )
-      },
-    })
-  }
-  // Each page has its own realm, so this touches only this page.
-  delete Window.prototype.cookieStore
 })()

@@ -10,5 +10,5 @@ export {
 } from './html'
 export { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal } from './proxy'
 export type { PortalMapping, ProxyLimits } from './proxy'
-export { cookiePrefix } from './proxy-cookies'
+export { cookiePrefix, forwardedCookies, rewriteSetCookie } from './proxy-cookies'
 export { endToEnd, fitResponseHeaders } from './proxy-headers'

@@ -1,5 +1,6 @@
 import type { IdentityService } from '../identity'
 import type { NavigationEnds } from '../navigation-ends'
+import type { SitePorts } from '../outside-sites'
 import type { PortalMapping, ProxyLimits } from '../portal-proxy'
 
 /** What every request handler of one preview server shares. */
@@ -15,6 +16,8 @@ export interface Context {
   readBrowserBootstrap: () => Promise<string | null>
   /** Outside sites played by servers on this machine, by origin: where each is reached. */
   outsideSites: ReadonlyMap<string, URL>
+  /** The ports that outside sites are shown on, each site's its own. */
+  sites: SitePorts
   navigationEnds: NavigationEnds
   /** The identity stand-in at /identity/, whichever portal the preview shows. */
   identity: IdentityService

@@ -1,21 +1,26 @@
 import { promises as fs } from 'node:fs'
-import http, { type IncomingMessage, type ServerResponse } from 'node:http'
-import { type AddressInfo } from 'node:net'
+import type http from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
+
+// The module itself, not its folder's index, which brings React Native.
+import { SITE_PATH } from '#/components/webview/frame/preview-addresses'
 
 import { serveApp } from '../app-build'
 import { serveDemoPortal } from '../demo-portal'
-import {
-  isLoopbackHost,
-  isPreviewHost,
-  outsideSiteOfHost,
-  previewOrigins,
-  requestOrigin,
-} from '../hosts'
-import { pathSegments, refuseMethod, sendMessage } from '../http'
+import { isLoopbackHost, isPreviewHost, previewOrigins, requestOrigin } from '../hosts'
+import { pathSegments, refuseMethod, sendJson, sendMessage } from '../http'
 import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from '../identity'
 import { createNavigationEnds, NAVIGATION_ENDS_PATH } from '../navigation-ends'
-import { type OutsideServices, proxyToSite, serveDemoSite, serveOutside } from '../outside-sites'
+import {
+  BROWSE_PATH,
+  browseOn,
+  createSitePorts,
+  type OutsideServices,
+  proxyToSite,
+  serveDemoSite,
+  serveOutside,
+} from '../outside-sites'
 import {
   cookiePrefix,
   DEFAULT_PROXY_LIMITS,
@@ -25,6 +30,7 @@ import {
   type ProxyLimits,
 } from '../portal-proxy'
 import type { Context } from './context'
+import { errorCode, listenAll } from './listen'
 import { serveWorkbench, WORKBENCH_MOUNT } from './workbench'
 
 /** Where the portal lives in the preview; the app computes `<origin>/vestra/` as its base. */
@@ -108,14 +114,24 @@ function splitUrl(rawUrl: string): { rawPath: string; search: string } {
 /** What the outside proxy needs of the preview on `ctx.port`. */
 function outsideServices(ctx: Context): OutsideServices {
   return {
-    port: ctx.port,
+    appPort: ctx.port,
     ownOrigins: previewOrigins(ctx.port),
     standIns: ctx.outsideSites,
+    sites: ctx.sites,
     limits: ctx.proxyLimits,
     readBrowserBootstrap: ctx.readBrowserBootstrap,
+    readCookieJar: ctx.readCookieJar,
     navigationEnds: ctx.navigationEnds,
     log: ctx.log,
   }
+}
+
+/** `SITE_PATH?frame=<origin>`: the outside site the preview shows on that origin of its own. */
+function answerSite(req: IncomingMessage, res: ServerResponse, search: string, ctx: Context): void {
+  if (refuseMethod(req, res, ['GET', 'HEAD'])) return
+  const frame = new URLSearchParams(search).get('frame') ?? ''
+  const site = ctx.sites.siteAddress(`${frame}/`)
+  sendJson(req, res, 200, { site: site && new URL(site).origin }, { 'cache-control': 'no-store' })
 }
 
 async function handle(
@@ -124,15 +140,16 @@ async function handle(
   ctx: Context,
   outside: OutsideServices,
 ): Promise<void> {
-  // An outside site's host: its pages for the app's in-app browser and launcher, nothing else.
-  const site = outsideSiteOfHost(req.headers.host, ctx.port)
-  if (site !== null) {
-    proxyToSite(req, res, site, outside)
-    return
-  }
-  if (!isPreviewHost(req.headers.host, ctx.port)) {
+  const port = req.socket.localPort ?? 0
+  if (!isPreviewHost(req.headers.host, port)) {
     const home = `http://localhost:${ctx.port}/`
     sendMessage(req, res, 421, 'Wrong address', `This preview answers at ${escapeHtml(home)} only.`)
+    return
+  }
+  // An outside site's origin: its pages for the app's in-app browser and launcher, nothing else.
+  const site = port === ctx.port ? null : ctx.sites.siteOn(port)
+  if (site !== null) {
+    proxyToSite(req, res, site, outside)
     return
   }
   const { rawPath, search } = splitUrl(req.url ?? '/')
@@ -145,6 +162,18 @@ async function handle(
     if (!refuseMethod(req, res, ['GET'])) ctx.navigationEnds.subscribe(req, res)
     return
   }
+  if (rawPath === BROWSE_PATH) {
+    return browseOn(req, res, outside, (status, address, reason) =>
+      sendMessage(
+        req,
+        res,
+        status,
+        'Not shown in the preview',
+        `The preview cannot show <code>${escapeHtml(address)}</code>: ${escapeHtml(reason)}.`,
+      ),
+    )
+  }
+  if (rawPath === SITE_PATH) return answerSite(req, res, search, ctx)
   for (const mount of [PORTAL_MOUNT, WORKBENCH_MOUNT]) {
     if (rawPath !== mount.slice(0, -1)) continue
     res.writeHead(301, { location: `${mount}${search}`, 'content-length': 0 })
@@ -178,78 +207,6 @@ async function handle(
   if (segments[0] === 'workbench') return serveWorkbench(req, res, segments.slice(1))
   res.setHeader('content-security-policy', FRAME_ANCESTORS)
   return serveApp(req, res, segments, ctx.distDir)
-}
-
-function listenOn(server: http.Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: Error): void => {
-      server.off('listening', onListening)
-      reject(error)
-    }
-    const onListening = (): void => {
-      server.off('error', onError)
-      resolve((server.address() as AddressInfo).port)
-    }
-    server.once('error', onError)
-    server.once('listening', onListening)
-    server.listen({ port, host })
-  })
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise(resolve => {
-    if (!server.listening) return resolve()
-    server.close(() => resolve())
-    server.closeAllConnections()
-  })
-}
-
-function errorCode(error: unknown): string | undefined {
-  return (error as NodeJS.ErrnoException | undefined)?.code
-}
-
-/**
- * Listens on every one of `hosts` with the same port. IPv6 may be missing on the machine, which
- * is fine; with port 0 a port that is taken on ::1 only is given up for another, and any other
- * port taken on one of them is an error.
- */
-async function listenAll(
-  listener: http.RequestListener,
-  port: number,
-  hosts: string[],
-  log: (message: string) => void,
-): Promise<{ servers: http.Server[]; port: number; hosts: string[] }> {
-  for (let attempt = 1; ; attempt += 1) {
-    const primary = http.createServer(listener)
-    const actual = await listenOn(primary, port, hosts[0])
-    const servers = [primary]
-    const listened = [hosts[0]]
-    let retry = false
-    for (const host of hosts.slice(1)) {
-      const extra = http.createServer(listener)
-      try {
-        await listenOn(extra, actual, host)
-        servers.push(extra)
-        listened.push(host)
-      } catch (error) {
-        const code = errorCode(error)
-        if (code === 'EADDRINUSE' && port === 0 && attempt < 5) {
-          retry = true
-          break
-        }
-        // The browser may reach localhost on either address: another program on one is a clash.
-        if (code === 'EADDRINUSE') {
-          await Promise.all(servers.map(closeServer))
-          throw error
-        }
-        if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
-          log(`preview: could not also listen on [${host}]:${actual} (${code ?? String(error)})`)
-        }
-      }
-    }
-    if (!retry) return { servers, port: actual, hosts: listened }
-    await Promise.all(servers.map(closeServer))
-  }
 }
 
 /** Reads a script of ours afresh for each page; a missing one is said once and left out. */
@@ -289,6 +246,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
   const hosts = host === undefined || host === 'localhost' ? ['127.0.0.1', '::1'] : [host]
   const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
+  let listenedHosts = hosts
   const ctx: Context = {
     port: options.port,
     distDir: path.resolve(options.distDir),
@@ -312,7 +270,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       log,
     ),
     outsideSites: standIns(options.outsideSites ?? {}),
-    navigationEnds: createNavigationEnds(),
+    // Each site's own port, on every loopback address the app's port is listened on.
+    sites: createSitePorts(() => listenAll(listener, 0, listenedHosts, log)),
+    navigationEnds: createNavigationEnds(address => ctx.sites.siteAddress(address) ?? address),
     identity: createIdentityService({ ...DEFAULT_IDENTITY_OPTIONS, ...options.identity }),
     timers: new Set(),
     log,
@@ -328,6 +288,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
   const listening = await listenAll(listener, options.port, hosts, log)
   ctx.port = listening.port
+  listenedHosts = listening.hosts
   outside = outsideServices(ctx)
   const shownHost = host === undefined || host === 'localhost' ? 'localhost' : hosts[0]
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost
@@ -339,7 +300,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       for (const timer of ctx.timers) clearTimeout(timer)
       ctx.timers.clear()
       ctx.navigationEnds.close()
-      await Promise.all(listening.servers.map(closeServer))
+      await Promise.all([listening.close(), ctx.sites.close()])
     },
   }
 }

@@ -6,17 +6,23 @@ import { logger } from '#/logger'
 import { attachDocument, isRedirectStandIn, safely, scrollEvent, watchDocuments } from './documents'
 import { type HostTarget, syntheticEvent } from './events'
 import { readFrame } from './frame-reader'
+import { createInOrder } from './in-order'
 import { createInjection } from './injection'
 import { createLoadEvents, INTERACTIVE_PROGRESS, type NavigationType } from './load-events'
 import { listenForMessages } from './messages'
 import { createNavigationGuard, navigationTypeOf, shouldStart } from './navigation'
-import { appFrameAddress } from './outside-address'
-import { type OutsideReport, watchOutsidePages } from './outside-pages'
+import {
+  createOutsidePages,
+  inSiteTerms,
+  type OutsideReport,
+  readOutsideReport,
+} from './outside-pages'
 import {
   createPagelessMatcher,
   type PagelessNavigation,
   watchPagelessNavigations,
 } from './pageless'
+import { appFrameAddress } from './preview-addresses'
 
 /** How often the frame is checked for a new document that has no bootstrap to announce it. */
 const DOCUMENT_POLL_MS = 50
@@ -60,7 +66,9 @@ export function controlFrame(
 ): FrameController {
   const target = iframe as unknown as HostTarget
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const outside = watchOutsidePages(iframe, report => safely('outside page', () => arrive(report)))
+  const outside = createOutsidePages()
+  // Reports, loads and the server's navigation ends, in the order they came.
+  const order = createInOrder()
   const reader = readFrame(iframe, outside)
   const events = createLoadEvents(reader, props, target)
   const injection = createInjection(iframe, reader, props)
@@ -110,10 +118,12 @@ export function controlFrame(
       )
     }
     if (report.kind === 'navigate') {
-      const url = appFrameAddress(report.url)
+      // Where a page sets off to for another origin, it cannot vouch for: that load is taken up
+      // once the page there reports itself.
+      if (!report.sameOrigin) return
       const shown = shownAddress()
-      events.begin(url, navigationTypeOf(report))
-      const ended = pageless.began(url, shown)
+      events.begin(report.url, navigationTypeOf(report))
+      const ended = pageless.began(report.url, shown)
       return ended ? endWithoutPage(ended) : undefined
     }
     if (report.kind === 'entry') return events.sameDocumentChange(report.url)
@@ -197,20 +207,35 @@ export function controlFrame(
     })
   }
 
+  const onOutsideReport = (event: MessageEvent<unknown>) => {
+    const posted = readOutsideReport(event, iframe.contentWindow)
+    if (!posted) return
+    order.withSite(posted.origin, site => {
+      if (site === null) return
+      const report = inSiteTerms(posted.report, posted.origin, site)
+      outside.take(report)
+      safely('outside page', () => arrive(report))
+    })
+  }
+  const onLoad = () => order.then(() => safely('frame load', onFrameLoad))
+
   const messages = listenForMessages(iframe, reader, events.state, props, target)
   const unwatch = watchDocuments(child => {
     if (child === iframe.contentWindow) safely('document start', checkDocument)
   })
-  const unwatchPageless = watchPagelessNavigations(navigation => {
-    const ended = pageless.heard(navigation, events.expected, shownAddress())
-    if (ended) endWithoutPage(ended)
-  })
+  const unwatchPageless = watchPagelessNavigations(navigation =>
+    order.then(() => {
+      const ended = pageless.heard(navigation, events.expected, shownAddress())
+      if (ended) endWithoutPage(ended)
+    }),
+  )
   const poll = setInterval(() => safely('document check', checkDocument), DOCUMENT_POLL_MS)
-  iframe.addEventListener('load', onFrameLoad)
+  window.addEventListener('message', onOutsideReport)
+  iframe.addEventListener('load', onLoad)
 
   const load = (uri: string) => {
     const address = appFrameAddress(uri)
-    events.begin(address, 'other')
+    events.begin(uri, 'other')
     guard.loadWithoutAsking(address, () => {
       iframe.src = address
     })
@@ -227,7 +252,7 @@ export function controlFrame(
       if (url === null) {
         // Location.replace is open across origins and, unlike a new src, adds no history entry.
         events.begin(lastUrl, 'reload')
-        win.location.replace(lastUrl)
+        win.location.replace(appFrameAddress(lastUrl))
       } else if (url === 'about:blank') {
         // Nothing was shown yet: the start address is asked for again.
         load(lastUrl)
@@ -259,12 +284,13 @@ export function controlFrame(
     dispose() {
       unwatch()
       unwatchPageless()
-      outside.dispose()
+      order.dispose()
+      window.removeEventListener('message', onOutsideReport)
       messages.dispose()
       clearInterval(poll)
       timers.forEach(timer => clearTimeout(timer))
       timers.clear()
-      iframe.removeEventListener('load', onFrameLoad)
+      iframe.removeEventListener('load', onLoad)
       attached?.detach()
       attached = null
     },

@@ -1,4 +1,3 @@
-import { siteAddress } from './outside-address'
 import { canGoBackIn, canGoForwardIn } from './outside-history'
 import type { OutsidePages } from './outside-pages'
 
@@ -6,8 +5,6 @@ import type { OutsidePages } from './outside-pages'
 export interface FrameReader {
   /** The frame's address when it shows a document of the app's origin, else null. */
   readableUrl(): string | null
-  /** The address a phone would report for the frame's `address`: an outside page's own. */
-  shownAddress(address: string): string
   /** The document's title; '' when it cannot be read. */
   title(): string
   canGoBack(): boolean
@@ -27,7 +24,6 @@ export function readFrame(iframe: HTMLIFrameElement, outside: OutsidePages): Fra
         return null
       }
     },
-    shownAddress: address => siteAddress(address, window.location.port) ?? address,
     title: () => iframe.contentDocument?.title ?? '',
     canGoBack() {
       const own = navigation()

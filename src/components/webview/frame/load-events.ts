@@ -73,9 +73,9 @@ export function createLoadEvents(
   // The address shown before the load under way, which stays if that load gives no page.
   let shownUrl = ''
 
-  // Addresses are the frame's throughout; events name them as a phone would.
+  // Addresses are named throughout as a phone would: an outside page by its site's own.
   const state = (url?: string): WebViewNativeEvent => ({
-    url: reader.shownAddress(url ?? reader.readableUrl() ?? lastUrl),
+    url: url ?? reader.readableUrl() ?? lastUrl,
     title: reader.title(),
     loading,
     canGoBack: reader.canGoBack(),
@@ -155,12 +155,11 @@ export function createLoadEvents(
       if (!loading) begin(url, 'other')
       loading = false
       expected = null
-      const shown = reader.shownAddress(url)
-      logger.warn('WebView : the page could not be loaded', shown)
+      logger.warn('WebView : the page could not be loaded', url)
       const event: WebViewError = {
         ...state(url),
         code: UNKNOWN_ERROR,
-        description: description ?? `The page at ${shown} could not be loaded`,
+        description: description ?? `The page at ${url} could not be loaded`,
         domain: 'preview',
       }
       props().onError?.(syntheticEvent('error', event, target))
@@ -180,7 +179,7 @@ export function createLoadEvents(
       if (kind !== 'download') return
       const event: FileDownload & WebViewNativeEvent = {
         ...state(),
-        downloadUrl: reader.shownAddress(url),
+        downloadUrl: url,
       }
       props().onFileDownload?.(syntheticEvent('fileDownload', event, target))
     },

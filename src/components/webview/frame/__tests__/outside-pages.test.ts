@@ -1,6 +1,8 @@
-import { readOutsideReport, TAG } from '../outside-pages'
+import { inSiteTerms, readOutsideReport, TAG } from '../outside-pages'
+import { knowSite } from '../site-origins'
 
-const SITE = 'http://s-www-example-org.localhost:8080'
+// The origin the preview shows https://www.example.org on.
+const SITE = 'http://localhost:45001'
 const frameWindow = {} as Window
 const otherWindow = {} as Window
 
@@ -19,8 +21,10 @@ const started = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
+type Report = NonNullable<ReturnType<typeof readOutsideReport>>['report']
+
 describe('readOutsideReport', () => {
-  it.each<[string, ReturnType<typeof post>, ReturnType<typeof readOutsideReport>]>([
+  it.each<[string, ReturnType<typeof post>, Report | null]>([
     [
       'a new document of the site',
       post(started()),
@@ -65,6 +69,25 @@ describe('readOutsideReport', () => {
         navigationType: 'push',
         userInitiated: true,
         formSubmission: false,
+        sameOrigin: false,
+      },
+    ],
+    [
+      'a navigation within its own origin',
+      post({
+        [TAG]: 'navigate',
+        url: `${SITE}/next`,
+        navigationType: 'replace',
+        userInitiated: false,
+        formSubmission: true,
+      }),
+      {
+        kind: 'navigate',
+        url: `${SITE}/next`,
+        navigationType: 'replace',
+        userInitiated: false,
+        formSubmission: true,
+        sameOrigin: true,
       },
     ],
     [
@@ -82,6 +105,7 @@ describe('readOutsideReport', () => {
         navigationType: 'push',
         userInitiated: true,
         formSubmission: false,
+        sameOrigin: false,
       },
     ],
     [
@@ -95,24 +119,13 @@ describe('readOutsideReport', () => {
       null,
     ],
     [
-      'the app’s own origin',
-      post(started({ url: 'http://localhost:8080/' }), 'http://localhost:8080'),
+      'a site that claims another origin of the preview',
+      post(started({ url: 'http://localhost:45002/' })),
       null,
     ],
-    [
-      'a site on another port',
-      post(
-        started({ url: 'http://s-www-example-org.localhost:9090/' }),
-        'http://s-www-example-org.localhost:9090',
-      ),
-      null,
-    ],
-    [
-      'another origin than a site’s host',
-      post(started({ url: 'http://127.0.0.1:8080/' }), 'http://127.0.0.1:8080'),
-      null,
-    ],
+    ['a page of no origin (a sandboxed one)', post(started({ url: 'null' }), 'null'), null],
     ['another window', post(started(), SITE, otherWindow), null],
+    ['no window at all', post(started(), SITE, null), null],
     ['an unknown navigation type', post(started({ navigationType: 'jump' })), null],
     ['a step that is not a whole number', post(started({ delta: 0.5 })), null],
     [
@@ -133,6 +146,30 @@ describe('readOutsideReport', () => {
     ['a message of the portal bridge', post({ __tarnwickWebView: 'message', data: 'x' }), null],
     ['no data at all', post(null), null],
   ])('%s', (_what, event, expected) =>
-    expect(readOutsideReport(event, frameWindow, '8080')).toEqual(expected),
+    expect(readOutsideReport(event, frameWindow)).toEqual(
+      expected && { report: expected, origin: SITE },
+    ),
   )
 })
+
+describe('inSiteTerms', () => {
+  beforeAll(() => knowSite('http://localhost:45003', 'https://news.example.com'))
+
+  it.each<[string, string, string]>([
+    ['an address of its origin', `${SITE}/a/b?c=1#d`, 'https://www.example.org/a/b?c=1#d'],
+    [
+      'an address of another site’s origin the app knows',
+      'http://localhost:45003/today',
+      'https://news.example.com/today',
+    ],
+    ['a site’s own address', 'https://other.example/x', 'https://other.example/x'],
+    ['an origin the app does not know', 'http://localhost:45009/x', 'http://localhost:45009/x'],
+    ['another app’s address', 'mailto:desk@example.org', 'mailto:desk@example.org'],
+  ])('names %s as a phone would', (_what, url, shown) =>
+    expect(inSiteTerms(entry(url), SITE, 'https://www.example.org').url).toBe(shown),
+  )
+})
+
+function entry(url: string): Report {
+  return { kind: 'entry', url, navigationType: 'push', delta: null }
+}
