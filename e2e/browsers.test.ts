@@ -103,7 +103,7 @@ describe('the in-app browser and the launcher in the preview', () => {
     const { port } = site.address() as AddressInfo
     const standIn = `http://127.0.0.1:${port}`
     preview = await startPreview({ outsideSites: { [SITE]: standIn, [NEWS]: standIn } })
-    tour = `http://127.0.0.1:${preview.server.port}/outside/tour/`
+    tour = `http://127.0.0.1:${preview.server.portalPort}/outside/tour/`
   })
   after(async () => {
     await preview?.close()
@@ -232,7 +232,7 @@ describe('the in-app browser and the launcher in the preview', () => {
         await tab('Calendar').click()
         await waitForText(portal.locator('[data-testid="current-page"]'), 'calendar')
         await portal.locator('[data-testid="link-app-menu"]').click()
-        const apps = `http://127.0.0.1:${preview.server.port}/outside/apps`
+        const apps = `http://127.0.0.1:${preview.server.portalPort}/outside/apps`
         await opened(app, apps, 'app-launcher')
         const launcher = await app.frame('app-launcher-webview')
         await waitForText(launcher.locator('[data-testid="outside-path"]'), '/outside/apps')
@@ -312,7 +312,7 @@ describe('the in-app browser and the launcher in the preview', () => {
         if (message.text().includes('could not be loaded')) failed.push(message.text())
       })
       await portal.locator('[data-testid="link-outside-broken"]').click()
-      const broken = `http://127.0.0.1:${preview.server.port}/outside/broken`
+      const broken = `http://127.0.0.1:${preview.server.portalPort}/outside/broken`
       await opened(app, broken)
       const browser = await app.frame('in-app-browser-webview')
       await browser.locator('h1', { hasText: 'Site not reachable' }).waitFor()

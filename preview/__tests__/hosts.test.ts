@@ -52,8 +52,8 @@ describe('the preview on port 80', () => {
         standIns: new Map([[SITE, new URL(`http://127.0.0.1:${standInPort}`)]]),
         sites,
         limits: DEFAULT_PROXY_LIMITS,
-        readBrowserBootstrap: async () => null,
-        readCookieJar: async () => null,
+        portalOrigins: previewOrigins(81),
+        pageScripts: async () => '',
         navigationEnds,
         log: () => undefined,
       })

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 
-import { insertBootstrap, removeCspMeta, scriptElement } from '../portal-proxy/html'
+import { insertAtHeadStart, removeCspMeta, scriptElement } from '../portal-proxy/html'
 
 const S = '<script>boot()</script>'
 
-describe('insertBootstrap', () => {
+describe('insertAtHeadStart', () => {
   const cases: { shape: string; html: string; expected: string }[] = [
     {
       shape: 'a usual document',
@@ -64,7 +64,7 @@ describe('insertBootstrap', () => {
     },
   ]
   for (const { shape, html, expected } of cases) {
-    it(shape, () => assert.equal(insertBootstrap(html, 'boot()'), expected))
+    it(shape, () => assert.equal(insertAtHeadStart(html, S), expected))
   }
 
   it('keeps a script that mentions </script> or <!-- inside one element', () => {

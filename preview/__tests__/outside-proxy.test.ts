@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict'
-import { promises as fs } from 'node:fs'
 import http from 'node:http'
-import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import { siteCookiePrefix } from '../outside-sites'
@@ -9,6 +7,7 @@ import { type PreviewServer, startPreviewServer } from '../server'
 import {
   ask,
   type Ask,
+  BOOTSTRAP,
   COOKIE_JAR,
   freePort,
   listenToEvents,
@@ -18,7 +17,6 @@ import {
 } from './helpers'
 
 const SITE = 'https://www.example.org'
-const BROWSER_BOOTSTRAP = '/* browser bootstrap placeholder */'
 
 interface Seen {
   method: string
@@ -102,14 +100,11 @@ describe('outside sites through the preview', () => {
     await new Promise<void>(resolve => standIn.listen(0, '127.0.0.1', resolve))
     const { port: standInPort } = standIn.address() as { port: number }
     sandbox = await makeSandbox()
-    const browserBootstrapPath = path.join(sandbox.root, 'browser-bootstrap.js')
-    await fs.writeFile(browserBootstrapPath, BROWSER_BOOTSTRAP)
     preview = await startPreviewServer({
       port: 0,
       distDir: sandbox.distDir,
       bootstrapPath: sandbox.bootstrapPath,
       cookieJarPath: sandbox.cookieJarPath,
-      browserBootstrapPath,
       outsideSites: { [SITE]: `http://127.0.0.1:${standInPort}` },
       log: () => undefined,
     })
@@ -181,9 +176,10 @@ describe('outside sites through the preview', () => {
         502,
         /localhost is (127\.0\.0\.1|::1), an address/,
       ],
+      ['the preview\u2019s own app', () => `http://127.0.0.1:${port}`, 403, /127\.0\.0\.1/],
     ] as const) {
       it(`refuses ${what}, on a page that tells the web view the load failed`, async () => {
-        const reply = await askSite('/vestra/', {}, site)
+        const reply = await askSite('/vestra/', {}, typeof site === 'function' ? site() : site)
         assert.equal(reply.status, status)
         assert.match(reply.text, cause)
         assert.match(reply.text, /<script [^>]*data-load-error="[^"]+"/)
@@ -231,7 +227,7 @@ describe('outside sites through the preview', () => {
     it('puts the cookie jar and the bootstrap first in its pages, without their script policy, its own links on its origin', async () => {
       const reply = await askSite('/page')
       const jar = `<script data-cookie-prefix="${prefix}" data-cookie-path="/">${COOKIE_JAR}</script>`
-      const element = `<script data-app-origin="${app}" data-browse-path="/__tarnwick-preview/browse">${BROWSER_BOOTSTRAP}</script>`
+      const element = `<script data-app-origin="${app}" data-browse-path="/__tarnwick-preview/browse">${BOOTSTRAP}</script>`
       assert.ok(
         reply.text.startsWith(`<!doctype html><html><head>${jar}${element}<title>`),
         reply.text,
@@ -304,7 +300,7 @@ describe('outside sites through the preview', () => {
     for (const [what, method, to, sameAs] of [
       ['another site', 'GET', () => 'https://news.example.com/a?b=1', null],
       ['another site, with a posted form', 'POST', () => 'https://news.example.com/form', null],
-      ['the app\u2019s own page', 'GET', () => `${app}/vestra/`, () => `${app}/vestra/`],
+      ['the portal\u2019s page', 'GET', () => preview.portalUrl, () => preview.portalUrl],
       ['a site\u2019s origin in the preview', 'GET', () => `${frame}/x`, () => `${frame}/x`],
     ] as const) {
       it(`sends the frame to ${what} with a 307`, async () => {

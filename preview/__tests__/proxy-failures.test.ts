@@ -105,7 +105,7 @@ describe('a portal that misbehaves', () => {
   for (const { path, status, cause, sizeOnly } of cases) {
     it(`${path}: answers ${status} with a page that names the cause, and logs it`, async () => {
       logged.length = 0
-      const reply = await ask((sizeOnly ? unhurried : preview).port, `/vestra/${path}`)
+      const reply = await ask((sizeOnly ? unhurried : preview).portalPort, `/vestra/${path}`)
       assert.equal(reply.status, status)
       assert.equal(Number(reply.headers['content-length']), reply.body.length)
       assert.match(reply.text, cause)
@@ -124,7 +124,7 @@ describe('a portal that misbehaves', () => {
     const received = await new Promise<number>((resolve, reject) => {
       http
         .get(
-          { host: '127.0.0.1', port: preview.port, path: '/vestra/big-file', agent: false },
+          { host: '127.0.0.1', port: preview.portalPort, path: '/vestra/big-file', agent: false },
           res => {
             let size = 0
             res.pause()
@@ -142,7 +142,7 @@ describe('a portal that misbehaves', () => {
 
   it('cuts a streamed answer short once its headers are passed on, and logs it', async () => {
     logged.length = 0
-    const outcome = await ask(preview.port, '/vestra/file-silent-after-headers').then(
+    const outcome = await ask(preview.portalPort, '/vestra/file-silent-after-headers').then(
       reply => `ended with ${reply.body.length} bytes`,
       (error: Error) => error.message,
     )

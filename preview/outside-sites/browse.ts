@@ -11,17 +11,18 @@ export { BROWSE_PATH }
 /** What a frame may be sent on to as it is: pages the preview shows on origins of its own. */
 export interface Frames {
   sites: SitePorts
-  /** The app's origins, whose pages are the preview's own but for its stand-ins of other sites. */
-  ownOrigins: readonly string[]
+  /** The portal's origins, whose pages are the portal's but for the stand-ins of other sites. */
+  portalOrigins: readonly string[]
 }
 
 /** Answers a browse request that goes nowhere: `reason` says why. */
 export type BrowseFailure = (status: number, address: string, reason: string) => void
 
 /**
- * The address a frame shows `address` at, on the host name `req` was sent to: the preview's own
- * pages and sites' origins in it as they are, any other web page on its site's origin in the
- * preview (taken now if it has none yet); null for an address that is no web page.
+ * The address a frame shows `address` at, on the host name `req` was sent to: the portal's pages
+ * and sites' origins in the preview as they are, any other web page (the app's included) on its
+ * site's origin in the preview, taken now if it has none yet; null for an address that is no web
+ * page.
  */
 async function frameAddress(
   address: string,
@@ -35,7 +36,7 @@ async function frameAddress(
     return null
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  const own = frames.ownOrigins.includes(url.origin) && !STAND_IN_PATH.test(url.pathname)
+  const own = frames.portalOrigins.includes(url.origin) && !STAND_IN_PATH.test(url.pathname)
   if (own || frames.sites.siteAddress(url.href) !== null) return url.href
   const port = await frames.sites.portOf(url.origin)
   return `${originOnPort(req, port)}${url.pathname}${url.search}${url.hash}`

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { browseAddress } from '#/components/webview/frame/preview-addresses'
 
 import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from '../forwarding'
-import { ancestorSource, originOnPort, requestOrigin } from '../hosts'
+import { ancestorSource, originOnPort, previewOrigins, requestOrigin } from '../hosts'
 import {
   isNavigation,
   type NavigationEnds,
@@ -17,23 +17,24 @@ import {
   endToEnd,
   escapeHtml,
   fitResponseHeaders,
-  insertAtHeadStart,
+  forwardedCookies,
   messagePage,
+  type PageScripts,
   rewritePage,
   rewriteSetCookie,
-  scriptElement,
-  forwardedCookies,
 } from '../portal-proxy'
 import { BROWSE_PATH, browseOn, type Frames } from './browse'
 import { RefusedSite, type SiteDirectory, siteTarget } from './outside-targets'
 
-/** What the outside proxy needs from the preview server. */
+/**
+ * What the outside proxy needs from the preview server. Its own origins (the stand-ins' for other
+ * sites) are the app's and the portal's, which no site is told of.
+ */
 export interface OutsideServices extends SiteDirectory, Frames {
   /** The app's port: its origin on each host name is the one that frames the sites' pages. */
   appPort: number
   limits: ProxyLimits
-  readBrowserBootstrap: () => Promise<string | null>
-  readCookieJar: () => Promise<string | null>
+  pageScripts: PageScripts
   navigationEnds: NavigationEnds
   log: (message: string) => void
 }
@@ -58,8 +59,8 @@ function isFrameNavigation(req: IncomingMessage): boolean {
 
 /**
  * An Origin or Referer header as the site would get it from a phone: addresses of sites' origins
- * in the preview as the sites' own, the app's dropped (a phone's downloader and first load send
- * none).
+ * in the preview as the sites' own, the app's and the portal's in the preview dropped (a phone's
+ * downloader and first load send none).
  */
 function asSiteHeader(
   name: 'origin' | 'referer',
@@ -125,34 +126,11 @@ function responseHeaders(
   headers['content-security-policy'] = `frame-ancestors 'self' ${ancestorSource(app)}`
   // The app fetches a file it was asked to download from the site's origin in the preview.
   const origin = req.headers.origin
-  if (typeof origin === 'string' && services.ownOrigins.includes(origin)) {
+  if (typeof origin === 'string' && previewOrigins(services.appPort).includes(origin)) {
     headers['access-control-allow-origin'] = origin
     headers.vary = headers.vary === undefined ? 'Origin' : `${String(headers.vary)}, Origin`
   }
   return headers
-}
-
-/** The cookie jar and the bootstrap, first in an outside page, with what they need to know. */
-async function pageScripts(
-  req: IncomingMessage,
-  site: string | null,
-  services: OutsideServices,
-  loadError: string | null,
-): Promise<string> {
-  const [bootstrap, cookieJar] = await Promise.all([
-    services.readBrowserBootstrap().catch(() => null),
-    site === null ? null : services.readCookieJar().catch(() => null),
-  ])
-  const jar =
-    cookieJar === null || site === null
-      ? ''
-      : scriptElement(cookieJar, { 'cookie-prefix': siteCookiePrefix(site), 'cookie-path': '/' })
-  if (bootstrap === null) return jar
-  return `${jar}${scriptElement(bootstrap, {
-    'app-origin': originOnPort(req, services.appPort),
-    'browse-path': BROWSE_PATH,
-    ...(loadError === null ? {} : { 'load-error': loadError }),
-  })}`
 }
 
 /** Our page for an outside page that could not be loaded: the load fails in the web view. */
@@ -167,10 +145,7 @@ function sendFailure(
 ): Promise<void> {
   const text = `<p>The preview could not load <code>${escapeHtml(address)}</code>: ${escapeHtml(reason)}.</p>`
   return sendOwnPage(res, status, async () =>
-    insertAtHeadStart(
-      messagePage(title, text, null),
-      await pageScripts(req, null, services, reason),
-    ),
+    messagePage(title, text, await services.pageScripts(req, { loadError: reason })),
   )
 }
 
@@ -239,7 +214,8 @@ export function proxyToSite(
         mount: '/',
         cookiePrefix: siteCookiePrefix(siteOrigin),
       }
-      const scripts = await pageScripts(req, siteOrigin, services, null)
+      const cookies = { prefix: siteCookiePrefix(siteOrigin), path: '/' }
+      const scripts = await services.pageScripts(req, { cookies })
       return rewritePage(body, contentType, scripts, mapping)
     },
     sendFailure(status, reason) {

@@ -125,11 +125,6 @@ export function insertAtHeadStart(html: string, markup: string): string {
   return html.slice(0, at) + markup + html.slice(at)
 }
 
-/** `html` with `script` inlined as the first element of its head, ahead of the page's own scripts. */
-export function insertBootstrap(html: string, script: string): string {
-  return insertAtHeadStart(html, scriptElement(script))
-}
-
 /** A small complete HTML document of ours; `rootAttributes` go on its `<html>` element. */
 export function htmlDocument(title: string, body: string, rootAttributes = ''): string {
   return [
@@ -147,10 +142,9 @@ export function htmlDocument(title: string, body: string, rootAttributes = ''): 
   ].join('\n')
 }
 
-/** A short page of ours: `title` as its heading over `body`, with the bootstrap when there is one. */
-export function messagePage(title: string, body: string, bootstrap: string | null): string {
-  const html = htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`)
-  return bootstrap === null ? html : insertBootstrap(html, bootstrap)
+/** A short page of ours: `title` as its heading over `body`, with `scripts` (markup) first. */
+export function messagePage(title: string, body: string, scripts = ''): string {
+  return insertAtHeadStart(htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`), scripts)
 }
 
 /** Marks our stand-in page for a redirect; the app's iframe web view reads it. */
@@ -161,14 +155,13 @@ export const REDIRECT_MARK = 'data-tarnwick-redirect'
  * redirect to another origin without telling the page's frame, while a phone's web view asks the
  * app about it; a navigation started by a page of this origin is one the app can be asked about.
  */
-export function redirectPage(target: string, bootstrap: string | null): string {
+export function redirectPage(target: string, scripts = ''): string {
   const body = [
     '<h1>On to another site</h1>',
     `<p>The portal sends this page on to <a href="${escapeHtml(target)}">${escapeHtml(target)}</a>.</p>`,
     scriptElement(`location.replace(${JSON.stringify(target)})`),
   ].join('\n')
-  const html = htmlDocument('On to another site', body, ` ${REDIRECT_MARK}`)
-  return bootstrap === null ? html : insertBootstrap(html, bootstrap)
+  return insertAtHeadStart(htmlDocument('On to another site', body, ` ${REDIRECT_MARK}`), scripts)
 }
 
 /** The charset a page declares in its header or, failing that, early in its markup. */

@@ -3,7 +3,6 @@ export {
   htmlDocument,
   inlineScriptText,
   insertAtHeadStart,
-  insertBootstrap,
   messagePage,
   rewritePage,
   scriptElement,
@@ -11,4 +10,5 @@ export {
 export { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal } from './proxy'
 export type { PortalMapping, ProxyLimits } from './proxy'
 export { cookiePrefix, forwardedCookies, rewriteSetCookie } from './proxy-cookies'
+export type { Inlined, PageScripts } from './inlined'
 export { endToEnd, fitResponseHeaders } from './proxy-headers'

@@ -1,8 +1,8 @@
-// The browser preview shows every outside site on an origin of its own, a port of the preview's
-// host allocated to that site on first use (preview/outside-sites/): of the same site as the app
-// to the browser, so that a site's page in a frame keeps its storage, and of another origin, so
-// that it never reaches the app's. Pure but for appFrameAddress, and shared by the app's web
-// view twin and the preview server.
+// The browser preview shows the portal on an origin of its own, and every outside site on one of
+// its own too, a port of the preview's host allocated to that site on first use
+// (preview/outside-sites/): of the same site as the app to the browser, so that a page in a frame
+// keeps its storage, and of another origin, so that it never reaches the app's. Pure, and shared
+// by the app's web view twin and the preview server.
 
 /**
  * Where a frame goes on to another site: `?to=<address>` answers with a redirect to that site's
@@ -17,6 +17,13 @@ export const BROWSE_PATH = '/__tarnwick-preview/browse'
  */
 export const SITE_PATH = '/__tarnwick-preview/site'
 
+/**
+ * On the portal's origin: a page of the preview that clears the portal's session and local
+ * storage, framed by the app for a fresh install, and tells the app `FORGOTTEN` once done.
+ */
+export const FORGET_PATH = '/__tarnwick-preview/forget'
+export const FORGOTTEN = '__tarnwickForgotten'
+
 /** Where the preview's own pages play other sites (preview/outside-sites/outside.ts). */
 export const STAND_IN_PATH = /^\/outside(\/|$)/
 
@@ -26,19 +33,19 @@ export function browseAddress(from: string, address: string): string {
 }
 
 /**
- * The address a web view of the app in this window loads for `address`: the app's own pages as
- * they are, any other web page through the preview, which shows it on its site's origin there
- * (the preview's stand-ins for other sites, under /outside/, included), and anything else as it
- * is.
+ * The address a web view of the app at `appOrigin` loads for `address`: the portal's pages (on
+ * `portalOrigin`) as they are, any other web page through the preview, which shows it on its
+ * site's origin there (the preview's stand-ins for other sites, under /outside/, included), and
+ * anything else as it is.
  */
-export function appFrameAddress(address: string): string {
+export function frameAddressFor(address: string, appOrigin: string, portalOrigin: string): string {
   let url: URL
   try {
     url = new URL(address)
   } catch {
     return address
   }
-  const own = url.origin === window.location.origin && !STAND_IN_PATH.test(url.pathname)
-  if (own || (url.protocol !== 'http:' && url.protocol !== 'https:')) return address
-  return browseAddress(window.location.origin, url.href)
+  const portal = url.origin === portalOrigin && !STAND_IN_PATH.test(url.pathname)
+  if (portal || (url.protocol !== 'http:' && url.protocol !== 'https:')) return address
+  return browseAddress(appOrigin, url.href)
 }

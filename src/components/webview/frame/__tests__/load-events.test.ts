@@ -12,7 +12,7 @@ const FILE = 'http://localhost:8080/vestra/files/report.pdf'
 function setUp() {
   const shown = { url: PORTAL as string | null, status: 200 }
   const reader: FrameReader = {
-    readableUrl: () => shown.url,
+    url: () => shown.url,
     title: () => 'Portal',
     canGoBack: () => false,
     canGoForward: () => false,
@@ -117,7 +117,7 @@ describe('load events', () => {
     expect(events.lastUrl).toBe(PORTAL)
   })
 
-  it('report a page of the app origin it could not read as an error that ends the load', () => {
+  it('report a load that failed as an error that ends the load', () => {
     const { events, names, calls } = setUp()
     events.begin(`${PORTAL}broken`, 'click')
     events.fail(`${PORTAL}broken`)
