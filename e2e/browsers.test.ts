@@ -68,14 +68,19 @@ function sitePage(
           try { storage = String(parent.localStorage.length) } catch { storage = 'blocked' }
           document.querySelector('[data-testid=storage]').textContent = storage
           document.querySelector('[data-testid=bridge]').textContent = typeof window.ReactNativeWebView
-          // Another site's address, where it is and where it sets off to, and a bridge call
-          // that would turn the app to Arabic.
-          parent.postMessage({ __tarnwickBrowser: 'document', url: 'https://bank.example/login',
-            navigationType: 'push', delta: null, status: 200, loadError: null }, '*')
-          parent.postMessage({ __tarnwickBrowser: 'navigate', url: 'https://bank.example/login',
-            navigationType: 'push', userInitiated: true, formSubmission: false }, '*')
-          parent.postMessage({ __tarnwickWebView: 'message', data: JSON.stringify({
-            type: 'request', requestId: 'prying-1', fn: 'setUserLanguagePreference', params: 'ar' }) }, '*')
+          // Once loaded: another site's address, as where it is and where it sets off to, and
+          // a bridge call that would turn the app to Arabic.
+          addEventListener('load', () => setTimeout(() => {
+            parent.postMessage({ __tarnwickWebView: 'document', url: 'https://bank.example/login',
+              navigationType: 'push', delta: null, status: 200, loadError: null, title: 'Bank',
+              redirect: false }, '*')
+            parent.postMessage({ __tarnwickWebView: 'navigate', id: 1,
+              url: 'https://bank.example/login', navigationType: 'push', userInitiated: true,
+              formSubmission: false }, '*')
+            parent.postMessage({ __tarnwickWebView: 'message', data: JSON.stringify({
+              type: 'request', requestId: 'prying-1', fn: 'setUserLanguagePreference', params: 'ar' }) }, '*')
+            document.body.dataset.posted = 'true'
+          }))
         </script>`,
       )
     default:
@@ -327,6 +332,7 @@ describe('the in-app browser and the launcher in the preview', () => {
       await shows(app, `${SITE}/prying`, 'Prying')
       const prying = await app.frame('in-app-browser-webview')
       await waitForText(prying.locator('[data-testid="storage"]'), 'blocked')
+      await prying.locator('body[data-posted]').waitFor({ state: 'attached' })
       assert.equal(await prying.locator('[data-testid="bridge"]').textContent(), 'undefined')
       await new Promise(resolve => setTimeout(resolve, 300))
       assert.equal(await address(app).textContent(), `${SITE}/prying`)

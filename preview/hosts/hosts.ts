@@ -64,8 +64,14 @@ export function ancestorSource(origin: string): string {
   return url.hostname === '[::1]' ? `http://*${url.port === '' ? '' : `:${url.port}`}` : origin
 }
 
-/** The port of `url` when it is an address of the preview (a loopback name, http); else null. */
-export function previewPortOf(url: URL): number | null {
+/** The port of `address` when it is an address of the preview (a loopback name, http); else null. */
+export function previewPortOf(address: string): number | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
   if (url.protocol !== 'http:' || !PREVIEW_HOST_NAMES.includes(url.hostname)) return null
   return url.port === '' ? 80 : Number(url.port)
 }

@@ -61,15 +61,11 @@ export function createSitePorts(open: () => Promise<OpenedPort>, max = MAX_SITES
     },
     siteOn,
     siteAddress(address) {
-      let url: URL
-      try {
-        url = new URL(address)
-      } catch {
-        return null
-      }
-      const port = previewPortOf(url)
+      const port = previewPortOf(address)
       const site = port === null ? null : siteOn(port)
-      return site && `${site}${url.pathname}${url.search}${url.hash}`
+      if (site === null) return null
+      const { pathname, search, hash } = new URL(address)
+      return `${site}${pathname}${search}${hash}`
     },
     async close() {
       closed = true

@@ -103,13 +103,7 @@ function outsideServices(ctx: Context): OutsideServices {
  * one of the preview's names. Such a page is never the app.
  */
 function isFrameOrigin(origin: string, ctx: Context): boolean {
-  let url: URL
-  try {
-    url = new URL(origin)
-  } catch {
-    return false
-  }
-  const port = previewPortOf(url)
+  const port = previewPortOf(origin)
   return port !== null && (port === ctx.portalPort || ctx.sites.siteOn(port) !== null)
 }
 

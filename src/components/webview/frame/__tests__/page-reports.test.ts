@@ -17,8 +17,8 @@ const post = (data: unknown, origin = SITE, source: Window | null = frameWindow)
   origin,
   source,
 })
-const started = (fields: Record<string, unknown> = {}) => ({
-  [TAG]: 'document',
+// A new document as its bootstrap tells it, and as the app reads it.
+const DOCUMENT = {
   url: `${SITE}/news`,
   navigationType: 'push',
   delta: null,
@@ -26,17 +26,15 @@ const started = (fields: Record<string, unknown> = {}) => ({
   loadError: null,
   title: 'News',
   redirect: false,
+} as const
+const started = (fields: Record<string, unknown> = {}) => ({
+  [TAG]: 'document',
+  ...DOCUMENT,
   ...fields,
 })
 const document = (fields: Partial<Extract<PageReport, { kind: 'document' }>> = {}) => ({
   kind: 'document' as const,
-  url: `${SITE}/news`,
-  navigationType: 'push' as const,
-  delta: null,
-  status: 200,
-  loadError: null,
-  title: 'News',
-  redirect: false,
+  ...DOCUMENT,
   ...fields,
 })
 const navigate = (url: string, fields: Record<string, unknown> = {}) => ({
