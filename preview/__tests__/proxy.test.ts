@@ -186,7 +186,7 @@ describe('proxy to the real portal', () => {
       `${cookiePrefix}part=1; Partitioned; Secure; SameSite=None; Max-Age=60`,
     ])
     assert.equal(reply.headers['content-security-policy'], "frame-ancestors 'self'", 'ours only')
-    assert.equal(Number(reply.headers['content-length']), reply.body.length)
+    assert.equal(reply.headers['transfer-encoding'], 'chunked', 'streamed, of no known length')
     assert.equal(reply.headers['cache-control'], 'no-store')
     assert.ok(reply.text.includes('Café ✓ déjà'), 'the text survives')
     assert.ok(reply.text.includes(`<head>${scripts()}<meta charset="utf-8"><title>`))
@@ -236,7 +236,7 @@ describe('proxy to the real portal', () => {
   it('reads a compressed page and a single-byte page correctly', async () => {
     const zipped = await ask(preview.port, '/vestra/gzipped')
     assert.equal(zipped.headers['content-encoding'], undefined)
-    assert.equal(Number(zipped.headers['content-length']), zipped.body.length)
+    assert.equal(zipped.headers['content-length'], undefined)
     assert.ok(zipped.text.includes(`<head>${scripts()}<title>z</title>`))
     assert.ok(zipped.text.includes('zipped'))
 
