@@ -93,6 +93,12 @@ function handleUpstream(req: http.IncomingMessage, res: http.ServerResponse): vo
         'set-cookie': 'step=2; Path=/',
       })
       res.end('Found')
+    } else if (url.pathname === '/portal/refresh') {
+      res.writeHead(200, {
+        'content-type': 'text/html',
+        refresh: `0; url=${url.searchParams.get('to')}`,
+      })
+      res.end('<p>later</p>')
     } else if (url.pathname === '/portal/report.pdf') {
       res.writeHead(200, {
         'content-type': 'application/pdf',
@@ -308,6 +314,60 @@ describe('proxy to the real portal', () => {
         assert.ok(!reply.text.includes('data-tarnwick-redirect'))
       })
     }
+  })
+
+  describe('a redirect to a page the browser would make or run itself', () => {
+    const navigate = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }
+    const refused: { what: string; path: string; headers: object }[] = [
+      {
+        what: 'a navigation sent to javascript:',
+        path: `/vestra/redirect?to=${encodeURIComponent('javascript:parent.stolen=sessionStorage')}`,
+        headers: navigate,
+      },
+      {
+        what: 'a fetch sent to data:',
+        path: `/vestra/redirect?status=307&to=${encodeURIComponent('data:text/html,<script>x()</script>')}`,
+        headers: {},
+      },
+      {
+        what: 'a page whose Refresh goes to javascript:',
+        path: `/vestra/refresh?to=${encodeURIComponent('javascript:x()')}`,
+        headers: navigate,
+      },
+    ]
+    for (const { what, path, headers } of refused) {
+      it(`refuses ${what} with a page that says so`, async () => {
+        const reply = await ask(preview.port, path, {
+          headers: { host: `localhost:${preview.port}`, ...headers },
+        })
+        assert.equal(reply.status, 502)
+        assert.equal(reply.headers.location, undefined)
+        assert.equal(reply.headers.refresh, undefined)
+        assert.match(reply.text, /<h1>Redirect refused<\/h1>/)
+        assert.match(reply.text, /which the preview does not follow/)
+        assert.ok(!reply.text.includes('location.replace'), 'nothing goes on there')
+        assert.ok(reply.text.includes(BOOTSTRAP_ELEMENT), 'still a portal address to the app')
+      })
+    }
+
+    it('keeps the cookies of a refused redirect', async () => {
+      const reply = await ask(preview.port, '/vestra/redirect?to=javascript:x()', {
+        headers: { host: `localhost:${preview.port}`, ...navigate },
+      })
+      assert.deepEqual(reply.headers['set-cookie'], [`${cookiePrefix}step=2; Path=/vestra/`])
+    })
+
+    it('sends a navigation to another app’s address on by script, for the app’s routing to decide', async () => {
+      const reply = await ask(
+        preview.port,
+        `/vestra/redirect?to=${encodeURIComponent('mailto:a@b.example')}`,
+        {
+          headers: { host: `localhost:${preview.port}`, ...navigate },
+        },
+      )
+      assert.equal(reply.status, 200)
+      assert.ok(reply.text.includes('location.replace("mailto:a@b.example")'))
+    })
   })
 
   it('tells the app of a navigation that became a download', async () => {
