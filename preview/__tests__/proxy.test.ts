@@ -33,6 +33,8 @@ let sandbox: Sandbox
 let preview: PreviewServer
 let previewOrigin = ''
 let cookiePrefix = ''
+/** Lets the portal send the rest of /portal/in-two once the browser has its start. */
+let sendSecondPart: () => void = () => undefined
 
 /** What goes first into every proxied page: the cookie jar, then the bootstrap. */
 const scripts = (): string =>
@@ -93,6 +95,11 @@ function handleUpstream(req: http.IncomingMessage, res: http.ServerResponse): vo
         'set-cookie': 'step=2; Path=/',
       })
       res.end('Found')
+    } else if (url.pathname === '/portal/in-two') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      res.write(`<html><head></head><body><p>${'first '.repeat(2000)}</p>`)
+      sendSecondPart = () =>
+        res.end(`<a href="${upstreamOrigin}/portal/x">second</a></body></html>`)
     } else if (url.pathname === '/portal/refresh') {
       res.writeHead(200, {
         'content-type': 'text/html',
@@ -203,6 +210,28 @@ describe('proxy to the real portal', () => {
     assert.equal(link(reply.text, 'bare-origin'), previewOrigin)
     assert.equal(link(reply.text, 'other-port'), `http://127.0.0.1:${upstreamPort}1/portal/x`)
     assert.equal(link(reply.text, 'foreign'), 'https://www.example.org/portal/x')
+  })
+
+  it('streams a page: the browser has its start, rewritten, before the portal sends the rest', async () => {
+    const text = await new Promise<string>((resolve, reject) => {
+      http
+        .get(
+          { host: '127.0.0.1', port: preview.port, path: '/vestra/in-two', agent: false },
+          res => {
+            let received = ''
+            res.setEncoding('utf8')
+            res.once('data', () => sendSecondPart())
+            res.on('data', (chunk: string) => (received += chunk))
+            res.on('end', () => resolve(received))
+            res.on('error', reject)
+          },
+        )
+        .on('error', reject)
+    })
+    assert.ok(text.startsWith(`<html><head>${scripts()}</head><body><p>first `))
+    assert.ok(
+      text.endsWith(`<a href="http://127.0.0.1:${preview.port}/vestra/x">second</a></body></html>`),
+    )
   })
 
   it('rewrites to the origin the browser used', async () => {
