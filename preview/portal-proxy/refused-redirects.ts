@@ -46,8 +46,8 @@ export function refusedRedirect(
   return [redirect, later].find(address => address !== null && !mayFollow(address, base)) ?? null
 }
 
-/** Why a refused redirect is not followed, to end a sentence that names the answer. */
+/** Why a refused redirect is not followed: what follows "the answer" in a sentence. */
 export function refusalReason(address: string): string {
   const shown = address.length > 120 ? `${address.slice(0, 120)}…` : address
-  return `it sends the browser on to ${shown}, a page the browser would make or run itself in the frame, which the preview does not follow`
+  return `sends the browser on to ${shown}, a page the browser would make or run itself in the frame, which the preview does not follow`
 }
