@@ -7,56 +7,41 @@ import { refusedRedirect } from '../portal-proxy/refused-redirects'
 const base = new URL('https://portal.example.edu/vestra/home')
 
 describe('refusedRedirect', () => {
-  const refused: { what: string; status: number; headers: IncomingHttpHeaders }[] = [
-    { what: 'javascript:', status: 302, headers: { location: 'javascript:alert(1)' } },
-    { what: 'javascript: in capitals', status: 301, headers: { location: 'JavaScript:alert(1)' } },
-    {
-      what: 'javascript: with a tab and spaces, which the URL parser drops',
-      status: 303,
-      headers: { location: '  java\tscript:alert(1)' },
-    },
-    { what: 'data:', status: 307, headers: { location: 'data:text/html,<script>x()</script>' } },
-    { what: 'file:', status: 302, headers: { location: 'file:///etc/passwd' } },
-    { what: 'blob:', status: 302, headers: { location: 'blob:https://portal.example.edu/1-2' } },
-    { what: 'about:', status: 302, headers: { location: 'about:blank' } },
-    { what: 'vbscript:', status: 302, headers: { location: 'vbscript:msgbox(1)' } },
-    { what: 'filesystem:', status: 302, headers: { location: 'filesystem:https://a/temporary/x' } },
-    {
-      what: 'a Refresh to javascript:',
-      status: 200,
-      headers: { refresh: '0; url=javascript:x()' },
-    },
-    { what: 'a quoted Refresh to data:', status: 200, headers: { refresh: "1;URL='data:,x'" } },
-    {
-      what: 'a Refresh to javascript: beside a Location that is fine',
-      status: 302,
-      headers: { location: '/vestra/next', refresh: '0;javascript:x()' },
-    },
+  const cases: [what: string, status: number, headers: IncomingHttpHeaders, refused: boolean][] = [
+    ['javascript:', 302, { location: 'javascript:alert(1)' }, true],
+    ['javascript: in capitals', 301, { location: 'JavaScript:alert(1)' }, true],
+    [
+      'javascript: with a tab and spaces, which the URL parser drops',
+      303,
+      { location: '  java\tscript:alert(1)' },
+      true,
+    ],
+    ['data:', 307, { location: 'data:text/html,<script>x()</script>' }, true],
+    ['file:', 302, { location: 'file:///etc/passwd' }, true],
+    ['blob:', 302, { location: 'blob:https://portal.example.edu/1-2' }, true],
+    ['about:', 302, { location: 'about:blank' }, true],
+    ['vbscript:', 302, { location: 'vbscript:msgbox(1)' }, true],
+    ['filesystem:', 302, { location: 'filesystem:https://a/temporary/x' }, true],
+    ['a Refresh to javascript:', 200, { refresh: '0; url=javascript:x()' }, true],
+    ['a quoted Refresh to data:', 200, { refresh: "1;URL='data:,x'" }, true],
+    [
+      'a Refresh to javascript: beside a Location that is fine',
+      302,
+      { location: '/vestra/next', refresh: '0;javascript:x()' },
+      true,
+    ],
+    ['another site', 302, { location: 'https://login.example.org/x' }, false],
+    ['a relative address', 302, { location: 'next?x=1' }, false],
+    ['a protocol-relative address', 302, { location: '//cdn.example/x' }, false],
+    ['mail, for the app to route', 302, { location: 'mailto:a@b.example' }, false],
+    ['a telephone number', 302, { location: 'tel:+15551234' }, false],
+    ['an app’s own scheme', 302, { location: 'msauth.app://cb?c=1' }, false],
+    ['a Refresh that only reloads', 200, { refresh: '5' }, false],
+    ['a Location that no redirect carries', 201, { location: 'javascript:x()' }, false],
+    ['an address no browser can read', 302, { location: 'http://[' }, false],
   ]
-  for (const { what, status, headers } of refused) {
-    it(`refuses ${what}`, () => assert.notEqual(refusedRedirect(status, headers, base), null))
-  }
-
-  const followed: { what: string; status: number; headers: IncomingHttpHeaders }[] = [
-    { what: 'another site', status: 302, headers: { location: 'https://login.example.org/x' } },
-    { what: 'a relative address', status: 302, headers: { location: 'next?x=1' } },
-    { what: 'a protocol-relative address', status: 302, headers: { location: '//cdn.example/x' } },
-    {
-      what: 'mail, for the app to route',
-      status: 302,
-      headers: { location: 'mailto:a@b.example' },
-    },
-    { what: 'a telephone number', status: 302, headers: { location: 'tel:+15551234' } },
-    { what: 'an app’s own scheme', status: 302, headers: { location: 'msauth.app://cb?c=1' } },
-    { what: 'a Refresh that only reloads', status: 200, headers: { refresh: '5' } },
-    {
-      what: 'a Location that no redirect carries',
-      status: 201,
-      headers: { location: 'javascript:x()' },
-    },
-    { what: 'an address no browser can read', status: 302, headers: { location: 'http://[' } },
-  ]
-  for (const { what, status, headers } of followed) {
-    it(`leaves ${what}`, () => assert.equal(refusedRedirect(status, headers, base), null))
+  for (const [what, status, headers, refused] of cases) {
+    it(`${refused ? 'refuses' : 'leaves'} ${what}`, () =>
+      assert.equal(refusedRedirect(status, headers, base) !== null, refused))
   }
 })
