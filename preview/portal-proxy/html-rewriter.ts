@@ -85,11 +85,11 @@ function movedTag(
  * Reads a page as a browser's HTML tokenizer does, and hands `out` the page with `edits` made, as
  * its tokens arrive: without its `<meta http-equiv="Content-Security-Policy">` elements (in a
  * phone's web view the app's scripts are not subject to the page's policy; in the preview they
- * are page scripts, which such a policy would block), the server's addresses moved in attributes (as the
- * browser decodes them), in text and in comments, and the scripts placed before anything of the
- * page's own: right after `<head>`, else right after `<html>` (the parser opens the head there),
- * else after the doctype and comments that lead, which must stay first. Until that place is
- * known, what came before it is held.
+ * are page scripts, which such a policy would block), the server's addresses moved in attributes
+ * (as the browser decodes them), in text and in comments, and the scripts placed before anything
+ * of the page's own: right after `<head>`, else right after `<html>` (the parser opens the head
+ * there), else after the doctype and comments that lead, which must stay first. Until that place
+ * is known, what came before it is held.
  */
 function htmlRewriter(
   Tokenizer: typeof RewritingStream,

@@ -17,7 +17,8 @@ const UTF8_BOM = Buffer.from([0xef, 0xbb, 0xbf])
 function declaredCharset(contentType: string | undefined, start: Buffer): string | undefined {
   const fromHeader = /charset\s*=\s*"?([\w-]+)/i.exec(contentType ?? '')
   if (fromHeader) return fromHeader[1].toLowerCase()
-  const fromMarkup = /<meta[^>]+charset\s*=\s*["']?([\w-]+)/i.exec(start.toString('latin1'))
+  const markup = start.subarray(0, PRESCAN_BYTES).toString('latin1')
+  const fromMarkup = /<meta[^>]+charset\s*=\s*["']?([\w-]+)/i.exec(markup)
   return fromMarkup?.[1].toLowerCase()
 }
 
