@@ -1,6 +1,8 @@
 import type { Token } from 'parse5'
 import type { RewritingStream } from 'parse5-html-rewriting-stream'
 
+import { escapeHtml } from './escape-html'
+
 type StartTag = Parameters<RewritingStream['emitStartTag']>[0]
 
 let tokenizer: Promise<typeof RewritingStream> | undefined
@@ -47,8 +49,9 @@ function isPolicyMeta(tag: StartTag): boolean {
   return equiv?.value.trim().toLowerCase() === 'content-security-policy'
 }
 
+/** `value` as a quoted attribute value, fit for XHTML pages too, which XML parsers read. */
 function attributeValue(value: string, bytewise: boolean): string {
-  const escaped = value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+  const escaped = escapeHtml(value)
   return bytewise
     ? escaped.replace(/[^\0-\xff]/gu, c => `&#x${c.codePointAt(0)?.toString(16)};`)
     : escaped

@@ -1,17 +1,7 @@
+import { escapeHtml } from './escape-html'
 import { rewriteHtml } from './html-rewriter'
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-/** Makes `text` safe as element content or as a quoted attribute value. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, c => HTML_ESCAPES[c])
-}
+export { escapeHtml }
 
 /**
  * `script` as the text of an inline script element. A literal `</script` or `<!--` inside it
