@@ -48,6 +48,7 @@ describe('the preview on port 80', () => {
         port: 80,
         ownOrigins: previewOrigins(80),
         standIns: new Map([[SITE, new URL(`http://127.0.0.1:${standInPort}`)]]),
+        allowed: new Set(),
         limits: DEFAULT_PROXY_LIMITS,
         pageBudget: createPageBudget(DEFAULT_PROXY_LIMITS.pageBudgetBytes),
         readBrowserBootstrap: async () => null,

@@ -4,7 +4,9 @@ import http from 'node:http'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import { type PreviewServer, startPreviewServer } from '../server'
+import { previewOrigins } from '../hosts'
+import { siteTarget } from '../outside-sites/outside-targets'
+import { type PreviewServer, type PreviewServerOptions, startPreviewServer } from '../server'
 import {
   ask,
   type Ask,
@@ -13,6 +15,7 @@ import {
   makeSandbox,
   type Reply,
   type Sandbox,
+  startSandboxPreview,
 } from './helpers'
 
 const SITE = 'https://www.example.org'
@@ -148,16 +151,42 @@ describe('outside sites through the preview', () => {
   })
 
   describe('addresses the preview does not open for outside pages', () => {
-    for (const [what, label, status, cause] of [
-      ['a loopback address', 'h9-127-0-0-1', 403, /127\.0\.0\.1, an address of this machine/],
-      ['a private address', 's-10-1-2-3', 403, /10\.1\.2\.3, an address of this machine/],
-      ['a name of this machine', 'h-localhost', 502, /localhost is (127\.0\.0\.1|::1), an address/],
-      ['the preview\u2019s own app and portal', () => `h${port}-127-0-0-1`, 403, /127\.0\.0\.1/],
+    for (const [what, label, status, cause, listing] of [
+      [
+        'a loopback address',
+        'h9-127-0-0-1',
+        403,
+        /127\.0\.0\.1, an address of this machine/,
+        'http://127.0.0.1:9',
+      ],
+      [
+        'a private address',
+        's-10-1-2-3',
+        403,
+        /10\.1\.2\.3, an address of this machine/,
+        'https://10.1.2.3',
+      ],
+      [
+        'a name of this machine',
+        'h-localhost',
+        502,
+        /localhost is (127\.0\.0\.1|::1), an address/,
+        'http://localhost',
+      ],
+      [
+        'the preview\u2019s own app and portal',
+        () => `h${port}-127-0-0-1`,
+        403,
+        /127\.0\.0\.1:\d+ is this preview/,
+        null,
+      ],
     ] as const) {
-      it(`refuses ${what}, on a page that tells the web view the load failed`, async () => {
+      it(`refuses ${what}, on a page that says why and tells the web view the load failed`, async () => {
         const reply = await askSite('/vestra/', {}, typeof label === 'function' ? label() : label)
         assert.equal(reply.status, status)
         assert.match(reply.text, cause)
+        if (listing === null) assert.doesNotMatch(reply.text, /OUTSIDE_SITES/)
+        else assert.ok(reply.text.includes(`add ${listing} to OUTSIDE_SITES`), reply.text)
         assert.match(reply.text, /<script [^>]*data-load-error="[^"]+"/)
       })
     }
@@ -348,5 +377,129 @@ describe('outside sites through the preview', () => {
         /An outside site is an http\(s\) origin played over http/,
       )
     }
+  })
+})
+
+describe('sites on this machine or its network', () => {
+  // A server on this machine, as a portal team's local portal or intranet site is.
+  const reached: string[] = []
+  const local = http.createServer((req, res) => {
+    reached.push(req.url ?? '')
+    res.writeHead(200, { 'content-type': 'text/plain' })
+    res.end(`reached ${req.url}`)
+  })
+  let localPort = 0
+  let sandbox: Sandbox
+
+  before(async () => {
+    await new Promise<void>(resolve => local.listen(0, '127.0.0.1', resolve))
+    localPort = (local.address() as { port: number }).port
+    sandbox = await makeSandbox()
+  })
+  after(async () => {
+    local.closeAllConnections()
+    await new Promise(resolve => local.close(resolve))
+    await sandbox.remove()
+  })
+
+  async function withPreview(
+    options: Partial<PreviewServerOptions>,
+    run: (preview: PreviewServer) => Promise<void>,
+  ): Promise<void> {
+    const preview = await startSandboxPreview(sandbox, { log: () => undefined, ...options })
+    try {
+      await run(preview)
+    } finally {
+      await preview.close()
+    }
+  }
+
+  const onHost = (preview: PreviewServer, label: string, rawPath: string, options: Ask = {}) =>
+    ask(preview.port, rawPath, {
+      ...options,
+      headers: { host: `${label}.localhost:${preview.port}`, ...options.headers },
+    })
+
+  describe('a kept-alive connection carries no outside page past the check', () => {
+    for (const [what, warmUp, label, probe, method, refused] of [
+      [
+        "the portal proxy's to a portal on this machine, for the portal's /admin/",
+        (preview: PreviewServer) => ask(preview.port, '/vestra/'),
+        () => `h${localPort}-localhost`,
+        '/admin/',
+        'GET',
+        () => new RegExp(`add http://localhost:${localPort} to OUTSIDE_SITES`),
+      ],
+      [
+        "the outside proxy's to the preview's own /outside/ pages, for the sign-in controls",
+        (preview: PreviewServer) => onHost(preview, `h${preview.port}-localhost`, '/outside/x'),
+        (preview: PreviewServer) => `h${preview.port}-localhost`,
+        '/identity/_preview/revoke',
+        'POST',
+        () => /is this preview/,
+      ],
+    ] as const) {
+      it(`refuses on ${what}`, async () => {
+        await withPreview({ portalUrl: `http://localhost:${localPort}/vestra/` }, async preview => {
+          const warm = await warmUp(preview)
+          assert.equal(warm.status, 200)
+          reached.length = 0
+          const reply = await onHost(preview, label(preview), probe, { method })
+          assert.match(reply.text, refused())
+          assert.doesNotMatch(reply.text, /^reached |"revoked":/)
+          assert.deepEqual(reached, [])
+        })
+      })
+    }
+  })
+
+  describe('sites that OUTSIDE_SITES lists', () => {
+    for (const [what, listed, label, opened] of [
+      ['a listed name of this machine', 'localhost', 'localhost', true],
+      ['a listed address of this machine', '127.0.0.1', '127-0-0-1', true],
+      ['another host of the same server', 'localhost', '127-0-0-1', false],
+    ] as const) {
+      it(`${opened ? 'opens' : 'refuses'} ${what}`, async () => {
+        const allowedSites = [`http://${listed}:${localPort}`]
+        await withPreview({ allowedSites }, async preview => {
+          const reply = await onHost(preview, `h${localPort}-${label}`, '/intranet/?q=1')
+          assert.equal(reply.text.startsWith('reached /intranet/?q=1'), opened, reply.text)
+        })
+      })
+    }
+
+    it('opens no other scheme or port of a listed host', async () => {
+      const allowedSites = [`https://localhost:${localPort}`, `http://localhost:${localPort + 1}`]
+      await withPreview({ allowedSites }, async preview => {
+        reached.length = 0
+        const reply = await onHost(preview, `h${localPort}-localhost`, '/')
+        assert.ok(reply.text.includes(`add http://localhost:${localPort} to OUTSIDE_SITES`))
+        assert.deepEqual(reached, [])
+      })
+    })
+
+    it('opens nothing of the preview itself but its /outside/ pages, even listed', () => {
+      const own = 'http://localhost:8080'
+      const directory = {
+        standIns: new Map<string, URL>(),
+        ownOrigins: previewOrigins(8080),
+        allowed: new Set([own]),
+      }
+      assert.throws(
+        () => siteTarget(new URL(`${own}/identity/_preview/revoke`), {}, directory),
+        /http:\/\/localhost:8080 is this preview/,
+      )
+      assert.equal(
+        siteTarget(new URL(`${own}/outside/x`), {}, directory).url.href,
+        `${own}/outside/x`,
+      )
+    })
+
+    it('takes origins only', async () => {
+      await assert.rejects(
+        startSandboxPreview(sandbox, { allowedSites: ['https://intranet.example/portal'] }),
+        /OUTSIDE_SITES lists "https:\/\/intranet\.example\/portal", which is not an origin/,
+      )
+    })
   })
 })

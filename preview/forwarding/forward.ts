@@ -42,8 +42,8 @@ export interface ForwardTarget {
   /** The address asked for, as the server names it. */
   url: URL
   headers: http.OutgoingHttpHeaders
-  /** How `url`'s host name is looked up, when not as usual. */
-  connect?: Pick<http.RequestOptions, 'lookup'>
+  /** How `url`'s host is connected to, when not as usual: its name looked up, its sockets pooled. */
+  connect?: Pick<http.RequestOptions, 'agent' | 'lookup'>
 }
 
 /** What a forwarding does with the server's answer, and how it speaks of it. */

@@ -1,3 +1,4 @@
+export { allowedOrigin, readOutsideSites } from './allowed-sites'
 export { serveOutside } from './outside'
 export { proxyToSite } from './outside-proxy'
 export type { OutsideServices } from './outside-proxy'

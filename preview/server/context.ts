@@ -18,6 +18,8 @@ export interface Context {
   readBrowserBootstrap: () => Promise<string | null>
   /** Outside sites played by servers on this machine, by origin: where each is reached. */
   outsideSites: ReadonlyMap<string, URL>
+  /** Sites opened whatever addresses their names lead to (OUTSIDE_SITES), by origin. */
+  allowedSites: ReadonlySet<string>
   navigationEnds: NavigationEnds
   /** The identity stand-in at /identity/, whichever portal the preview shows. */
   identity: IdentityService

@@ -16,7 +16,13 @@ import {
 import { pathSegments, refuseMethod, sendMessage } from '../http'
 import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from '../identity'
 import { createNavigationEnds, NAVIGATION_ENDS_PATH } from '../navigation-ends'
-import { type OutsideServices, proxyToSite, serveDemoSite, serveOutside } from '../outside-sites'
+import {
+  allowedOrigin,
+  type OutsideServices,
+  proxyToSite,
+  serveDemoSite,
+  serveOutside,
+} from '../outside-sites'
 import {
   cookiePrefix,
   DEFAULT_PROXY_LIMITS,
@@ -81,6 +87,11 @@ export interface PreviewServerOptions {
    * launcher reach them there. Any other site must be on the internet.
    */
   outsideSites?: Record<string, string>
+  /**
+   * Origins of sites that the in-app browser and the launcher open even where their names lead
+   * to this machine or its network (OUTSIDE_SITES), e.g. `['http://10.1.2.3:8080']`.
+   */
+  allowedSites?: readonly string[]
   /** How long and how much the proxy waits for and takes from the real portal. */
   proxyLimits?: Partial<ProxyLimits>
   /** How the identity stand-in issues its tokens. */
@@ -114,6 +125,7 @@ function outsideServices(ctx: Context): OutsideServices {
     port: ctx.port,
     ownOrigins: previewOrigins(ctx.port),
     standIns: ctx.outsideSites,
+    allowed: ctx.allowedSites,
     limits: ctx.proxyLimits,
     pageBudget: ctx.pageBudget,
     readBrowserBootstrap: ctx.readBrowserBootstrap,
@@ -319,6 +331,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       log,
     ),
     outsideSites: standIns(options.outsideSites ?? {}),
+    allowedSites: new Set((options.allowedSites ?? []).map(allowedOrigin)),
     navigationEnds: createNavigationEnds(),
     identity: createIdentityService({ ...DEFAULT_IDENTITY_OPTIONS, ...options.identity }),
     timers: new Set(),
