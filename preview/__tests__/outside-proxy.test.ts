@@ -71,6 +71,13 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
         res.writeHead(302, { location: url.searchParams.get('to') ?? '/' })
         res.end()
         return
+      case '/refresh':
+        res.writeHead(200, {
+          'content-type': 'text/html',
+          refresh: `0;url=${url.searchParams.get('to')}`,
+        })
+        res.end('<p>later</p>')
+        return
       default:
         res.writeHead(200, { 'content-type': 'text/plain' })
         res.end(`${req.method} ${req.url}`)
@@ -245,6 +252,24 @@ describe('outside sites through the preview', () => {
       })
     }
 
+    for (const [what, path] of [
+      ['a redirect to javascript:', `/redirect?to=${encodeURIComponent('javascript:x()')}`],
+      ['a redirect to file:', `/redirect?to=${encodeURIComponent('file:///etc/passwd')}`],
+      ['a Refresh to data:', `/refresh?to=${encodeURIComponent('data:text/html,x')}`],
+    ] as const) {
+      it(`refuses ${what}, on a page that tells the web view the load failed`, async () => {
+        const reply = await askSite(path, { headers: navigation })
+        assert.equal(reply.status, 502)
+        assert.equal(reply.headers.location, undefined)
+        assert.equal(reply.headers.refresh, undefined)
+        assert.match(reply.text, /Redirect refused/)
+        assert.match(
+          reply.text,
+          /<script [^>]*data-load-error="[^"]*which the preview does not follow"/,
+        )
+      })
+    }
+
     it('sends the site its own addresses, none of the app\u2019s, and asks for the page, not a frame', async () => {
       await askSite('/x', { headers: { ...navigation, referer: `${frame}/page`, origin: frame } })
       assert.equal(seen.at(-1)?.headers.referer, `${SITE}/page`)
@@ -311,13 +336,14 @@ describe('outside sites through the preview', () => {
       })
     }
 
-    it('says so for an address the preview cannot show', async () => {
-      const reply = await askSite(
-        `/__tarnwick-preview/browse?to=${encodeURIComponent('ftp://a.example/')}`,
-      )
-      assert.equal(reply.status, 400)
-      assert.match(reply.text, /data-load-error=/)
-    })
+    for (const to of ['ftp://a.example/', 'javascript:parent.x()', 'data:text/html,x']) {
+      it(`says so for an address the preview cannot show: ${to}`, async () => {
+        const reply = await askSite(`/__tarnwick-preview/browse?to=${encodeURIComponent(to)}`)
+        assert.equal(reply.status, 400)
+        assert.equal(reply.headers.location, undefined)
+        assert.match(reply.text, /data-load-error=/)
+      })
+    }
   })
 
   describe('the demo\u2019s outside site', () => {

@@ -91,7 +91,7 @@ export async function sendFile(
 ): Promise<void> {
   if (isHtmlFile(file)) {
     const html = await fs.readFile(file, 'utf8')
-    sendHtml(req, res, 200, bootstrap ? insertBootstrap(html, bootstrap) : html)
+    sendHtml(req, res, 200, bootstrap ? await insertBootstrap(html, bootstrap) : html)
     return
   }
   const stat = await fs.stat(file)

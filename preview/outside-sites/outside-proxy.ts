@@ -4,7 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 // The module itself, not its folder's index, which brings React Native.
 import { frameAddressFor, siteAddress } from '#/components/webview/frame/outside-address'
 
-import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from '../forwarding'
+import {
+  forward,
+  type ForwardTarget,
+  type PageBudget,
+  type ProxyLimits,
+  sendOwnPage,
+} from '../forwarding'
 import { portText, requestOrigin } from '../hosts'
 import {
   isNavigation,
@@ -18,6 +24,8 @@ import {
   fitResponseHeaders,
   insertAtHeadStart,
   messagePage,
+  refusalReason,
+  refusedRedirect,
   rewritePage,
   scriptElement,
 } from '../portal-proxy'
@@ -34,6 +42,7 @@ const BROWSE_PATH = '/__tarnwick-preview/browse'
 export interface OutsideServices extends SiteDirectory {
   port: number
   limits: ProxyLimits
+  pageBudget: PageBudget
   readBrowserBootstrap: () => Promise<string | null>
   navigationEnds: NavigationEnds
   log: (message: string) => void
@@ -211,13 +220,21 @@ export function proxyToSite(
     return
   }
   const report = (kind: PagelessKind) => services.navigationEnds.report(req, kind)
+  const shown = `${req.method} ${site.href}`
   forward(req, res, target, {
     limits: services.limits,
+    pages: services.pageBudget,
     log: services.log,
     party: 'the site',
-    shown: `${req.method} ${site.href}`,
+    shown,
     responseHeaders: response => responseHeaders(response, req, site, services),
     intercept(response) {
+      const refused = refusedRedirect(response.statusCode ?? 502, response.headers, site)
+      if (refused !== null) {
+        const reason = `the site's answer ${refusalReason(refused)}`
+        services.log(`preview: 502 for ${shown}: ${reason}`)
+        return () => sendFailure(res, 502, 'Redirect refused', site.href, reason, services)
+      }
       if (
         !isFrameNavigation(req) ||
         pagelessKind(response.statusCode ?? 0, response.headers) !== 'download'
@@ -231,7 +248,7 @@ export function proxyToSite(
       }
     },
     pageless: report,
-    async rewritePage(body, contentType) {
+    async rewritePage(contentType) {
       const mapping = {
         upstream: new URL(`${siteOrigin}/`),
         previewOrigin: requestOrigin(req),
@@ -239,7 +256,7 @@ export function proxyToSite(
         cookiePrefix: '',
       }
       const scripts = await bootstrapElement(services, null)
-      return rewritePage(body, contentType, scripts, mapping)
+      return rewritePage(contentType, scripts, mapping)
     },
     sendFailure(status, reason) {
       const title = status === 504 ? 'Site too slow' : 'Site not reachable'

@@ -1,3 +1,4 @@
+import type { PageBudget } from '../forwarding'
 import type { IdentityService } from '../identity'
 import type { NavigationEnds } from '../navigation-ends'
 import type { PortalMapping, ProxyLimits } from '../portal-proxy'
@@ -10,6 +11,8 @@ export interface Context {
   /** The real portal, when the preview shows one; the origin is each request's own. */
   mapping: Pick<PortalMapping, 'upstream' | 'mount'> | null
   proxyLimits: ProxyLimits
+  /** What the pages both proxies rewrite may hold in memory at once. */
+  pageBudget: PageBudget
   readBootstrap: () => Promise<string | null>
   readCookieJar: () => Promise<string | null>
   readBrowserBootstrap: () => Promise<string | null>

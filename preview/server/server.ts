@@ -5,6 +5,7 @@ import path from 'node:path'
 
 import { serveApp } from '../app-build'
 import { serveDemoPortal } from '../demo-portal'
+import { createPageBudget } from '../forwarding'
 import {
   isLoopbackHost,
   isPreviewHost,
@@ -105,6 +106,8 @@ export interface PreviewServer {
   port: number
   /** The loopback addresses actually listened on. */
   hosts: string[]
+  /** What the pages the proxies rewrite hold in memory now, and the most they held at once. */
+  heldPageBytes(): { now: number; peak: number }
   close(): Promise<void>
 }
 
@@ -124,6 +127,7 @@ function outsideServices(ctx: Context): OutsideServices {
     standIns: ctx.outsideSites,
     allowed: ctx.allowedSites,
     limits: ctx.proxyLimits,
+    pageBudget: ctx.pageBudget,
     readBrowserBootstrap: ctx.readBrowserBootstrap,
     navigationEnds: ctx.navigationEnds,
     log: ctx.log,
@@ -173,6 +177,7 @@ async function handle(
     }
     proxyToPortal(req, res, rawPath.slice(PORTAL_MOUNT.length), search, mapping, {
       limits: ctx.proxyLimits,
+      pageBudget: ctx.pageBudget,
       readBootstrap: ctx.readBootstrap,
       readCookieJar: ctx.readCookieJar,
       navigationEnds: ctx.navigationEnds,
@@ -301,12 +306,14 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
   const hosts = host === undefined || host === 'localhost' ? ['127.0.0.1', '::1'] : [host]
   const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
+  const proxyLimits = { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits }
   const ctx: Context = {
     port: options.port,
     distDir: path.resolve(options.distDir),
     portalDir: path.resolve(options.portalDir ?? path.join(__dirname, '..', 'portal')),
     mapping: upstream ? { upstream, mount: PORTAL_MOUNT } : null,
-    proxyLimits: { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits },
+    proxyLimits,
+    pageBudget: createPageBudget(proxyLimits.pageBudgetBytes),
     readBootstrap: scriptReader(
       options.bootstrapPath ?? DEFAULT_BOOTSTRAP_PATH,
       'portal pages get no bridge',
@@ -348,6 +355,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     url: `http://${urlHost}:${listening.port}/`,
     port: listening.port,
     hosts: listening.hosts,
+    heldPageBytes: () => ({ now: ctx.pageBudget.heldBytes, peak: ctx.pageBudget.peakBytes }),
     close: async () => {
       for (const timer of ctx.timers) clearTimeout(timer)
       ctx.timers.clear()
