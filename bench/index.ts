@@ -1,5 +1,6 @@
 import { benchBridge } from './bridge.bench'
 import { benchBundle } from './bundle.bench'
+import { benchPageProxy } from './page-proxy.bench'
 import { benchPreviewStart } from './preview-start.bench'
 import { benchRenderCounts } from './render-counts.bench'
 
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   await benchBridge()
   await benchRenderCounts()
   await benchPreviewStart()
+  await benchPageProxy()
   await benchBundle()
 }
 

@@ -48,6 +48,12 @@ describe('the preview in front of a real portal', () => {
       if (req.url === '/vestra/theirs.js') {
         res.writeHead(200, { 'content-type': 'text/javascript' })
         res.end(PORTAL_SCRIPT)
+      } else if (req.url === '/vestra/steal') {
+        // A redirect that would run script in the frame of the page that led there.
+        res.writeHead(302, {
+          location: 'javascript:top.stolen=top.sessionStorage.length;document.title="ran"',
+        })
+        res.end()
       } else if (req.url === '/vestra/away') {
         // Their launcher lives on another site; the preview plays one at /outside/.
         const launcher = `http://127.0.0.1:${preview.server.port}/outside/apps+ApplicationMenu+x`
@@ -120,6 +126,19 @@ describe('the preview in front of a real portal', () => {
       )
     } finally {
       await workbench.page.close()
+    }
+  })
+
+  it('refuses its redirect to javascript:, which runs nowhere', async () => {
+    const { app, portal } = await openAnswered()
+    try {
+      await portal.evaluate(() => location.assign('/vestra/steal'))
+      const refused = await app.frame()
+      await refused.locator('h1', { hasText: 'Redirect refused' }).waitFor()
+      assert.equal(await refused.title(), 'Redirect refused')
+      assert.equal(await app.page.evaluate(() => 'stolen' in window), false)
+    } finally {
+      await app.page.close()
     }
   })
 

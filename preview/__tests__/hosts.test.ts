@@ -3,7 +3,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { after, before, describe, it } from 'node:test'
 
-import { DEFAULT_PROXY_LIMITS } from '../forwarding'
+import { createPageBudget, DEFAULT_PROXY_LIMITS } from '../forwarding'
 import { previewOrigins } from '../hosts'
 import { createNavigationEnds } from '../navigation-ends'
 import { createSitePorts, proxyToSite } from '../outside-sites'
@@ -50,8 +50,10 @@ describe('the preview on port 80', () => {
         appPort: 80,
         ownOrigins: previewOrigins(80),
         standIns: new Map([[SITE, new URL(`http://127.0.0.1:${standInPort}`)]]),
+        allowed: new Set(),
         sites,
         limits: DEFAULT_PROXY_LIMITS,
+        pageBudget: createPageBudget(DEFAULT_PROXY_LIMITS.pageBudgetBytes),
         portalOrigins: previewOrigins(81),
         pageScripts: async () => '',
         navigationEnds,

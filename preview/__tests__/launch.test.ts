@@ -6,6 +6,7 @@ import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import type { Builder } from '../app-build/web-build'
+import { readOutsideSites } from '../outside-sites'
 import { describePortal, launchPreview, portalPathWarning, readPort } from '../server/launch'
 import { makeSandbox, type Sandbox } from './helpers'
 
@@ -30,6 +31,40 @@ describe('the settings', () => {
     it(`reads PORT=${text}`, () => {
       if (typeof expected === 'number') assert.equal(readPort(text), expected)
       else assert.throws(() => readPort(text), expected)
+    })
+  }
+
+  const outsideSites: [string | undefined, string[] | RegExp][] = [
+    [undefined, []],
+    [' ', []],
+    [
+      'http://10.1.2.3:8080,https://intranet.example',
+      ['http://10.1.2.3:8080', 'https://intranet.example'],
+    ],
+    [
+      ' HTTPS://Intranet.Example:443/ , http://localhost:80,http://bücher.example:8080',
+      ['https://intranet.example', 'http://localhost', 'http://xn--bcher-kva.example:8080'],
+    ],
+    [
+      'https://intranet.example/portal',
+      /lists "https:\/\/intranet\.example\/portal", which is not an origin/,
+    ],
+    ['https://*.intranet.example', /which is not an origin/],
+    ['https://intranet.example?x=1', /which is not an origin/],
+    ['https://intranet.example#x', /which is not an origin/],
+    ['https://user@intranet.example', /which is not an origin/],
+    ['intranet.example', /which is not an origin/],
+    ['ftp://intranet.example', /which is not an origin/],
+    ['http://10.1.2.3:99999', /which is not an address/],
+    // Every site gets an origin of its own in the preview, whatever its host is written as.
+    ['http://[fd00::1]:8080', ['http://[fd00::1]:8080']],
+    ['https://intranet.example.', ['https://intranet.example.']],
+    ['https://intranet.example,', /OUTSIDE_SITES has an empty entry/],
+  ]
+  for (const [text, expected] of outsideSites) {
+    it(`reads OUTSIDE_SITES=${text}`, () => {
+      if (Array.isArray(expected)) assert.deepEqual(readOutsideSites(text), expected)
+      else assert.throws(() => readOutsideSites(text), expected)
     })
   }
 
@@ -84,7 +119,7 @@ describe('launchPreview', () => {
     assert.equal(builder.calls, 1)
   })
 
-  it('checks PORTAL_URL and the port before building', async () => {
+  it('checks PORTAL_URL, OUTSIDE_SITES and the port before building', async () => {
     const taken = http.createServer()
     await new Promise<void>(resolve => taken.listen(0, '127.0.0.1', resolve))
     const { port } = taken.address() as { port: number }
@@ -99,6 +134,10 @@ describe('launchPreview', () => {
       await assert.rejects(
         launchPreview({ port: 0, portalUrl: 'ftp://x/', distDir, build, warn: () => undefined }),
         /PORTAL_URL must be an http or https address/,
+      )
+      await assert.rejects(
+        launchPreview({ port, outsideSites: 'https://*.example', distDir, build, warn: () => {} }),
+        /OUTSIDE_SITES lists "https:\/\/\*\.example", which is not an origin/,
       )
       assert.equal(builder.calls, 0)
     } finally {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict'
 import http from 'node:http'
 import { after, before, describe, it } from 'node:test'
 
+import { previewOrigins } from '../hosts'
 import { siteCookiePrefix } from '../outside-sites'
-import { type PreviewServer, startPreviewServer } from '../server'
+import { siteTarget } from '../outside-sites/outside-targets'
+import { type PreviewServer, type PreviewServerOptions, startPreviewServer } from '../server'
 import {
   ask,
   type Ask,
@@ -14,6 +16,7 @@ import {
   makeSandbox,
   type Reply,
   type Sandbox,
+  startSandboxPreview,
 } from './helpers'
 
 const SITE = 'https://www.example.org'
@@ -67,6 +70,13 @@ function answer(req: http.IncomingMessage, res: http.ServerResponse): void {
       case '/redirect':
         res.writeHead(302, { location: url.searchParams.get('to') ?? '/' })
         res.end()
+        return
+      case '/refresh':
+        res.writeHead(200, {
+          'content-type': 'text/html',
+          refresh: `0;url=${url.searchParams.get('to')}`,
+        })
+        res.end('<p>later</p>')
         return
       default:
         res.writeHead(200, { 'content-type': 'text/plain' })
@@ -167,21 +177,42 @@ describe('outside sites through the preview', () => {
   })
 
   describe('addresses the preview does not open for outside pages', () => {
-    for (const [what, site, status, cause] of [
-      ['a loopback address', 'http://127.0.0.1:9', 403, /127\.0\.0\.1, an address of this machine/],
-      ['a private address', 'https://10.1.2.3', 403, /10\.1\.2\.3, an address of this machine/],
+    for (const [what, site, status, cause, listing] of [
+      [
+        'a loopback address',
+        'http://127.0.0.1:9',
+        403,
+        /127\.0\.0\.1, an address of this machine/,
+        'http://127.0.0.1:9',
+      ],
+      [
+        'a private address',
+        'https://10.1.2.3',
+        403,
+        /10\.1\.2\.3, an address of this machine/,
+        'https://10.1.2.3',
+      ],
       [
         'a name of this machine',
         'http://localhost',
         502,
         /localhost is (127\.0\.0\.1|::1), an address/,
+        'http://localhost',
       ],
-      ['the preview\u2019s own app', () => `http://127.0.0.1:${port}`, 403, /127\.0\.0\.1/],
+      [
+        'the preview\u2019s own app',
+        () => `http://127.0.0.1:${port}`,
+        403,
+        /127\.0\.0\.1:\d+ is this preview/,
+        null,
+      ],
     ] as const) {
-      it(`refuses ${what}, on a page that tells the web view the load failed`, async () => {
+      it(`refuses ${what}, on a page that says why and tells the web view the load failed`, async () => {
         const reply = await askSite('/vestra/', {}, typeof site === 'function' ? site() : site)
         assert.equal(reply.status, status)
         assert.match(reply.text, cause)
+        if (listing === null) assert.doesNotMatch(reply.text, /OUTSIDE_SITES/)
+        else assert.ok(reply.text.includes(`add ${listing} to OUTSIDE_SITES`), reply.text)
         assert.match(reply.text, /<script [^>]*data-load-error="[^"]+"/)
       })
     }
@@ -256,6 +287,24 @@ describe('outside sites through the preview', () => {
       })
     }
 
+    for (const [what, path] of [
+      ['a redirect to javascript:', `/redirect?to=${encodeURIComponent('javascript:x()')}`],
+      ['a redirect to file:', `/redirect?to=${encodeURIComponent('file:///etc/passwd')}`],
+      ['a Refresh to data:', `/refresh?to=${encodeURIComponent('data:text/html,x')}`],
+    ] as const) {
+      it(`refuses ${what}, on a page that tells the web view the load failed`, async () => {
+        const reply = await askSite(path, { headers: navigation })
+        assert.equal(reply.status, 502)
+        assert.equal(reply.headers.location, undefined)
+        assert.equal(reply.headers.refresh, undefined)
+        assert.match(reply.text, /Redirect refused/)
+        assert.match(
+          reply.text,
+          /<script [^>]*data-load-error="[^"]*which the preview does not follow"/,
+        )
+      })
+    }
+
     it('sends the site its own addresses, none of the app\u2019s, and asks for the page, not a frame', async () => {
       await askSite('/x', { headers: { ...navigation, referer: `${frame}/page`, origin: frame } })
       assert.equal(seen.at(-1)?.headers.referer, `${SITE}/page`)
@@ -319,13 +368,14 @@ describe('outside sites through the preview', () => {
       })
     }
 
-    it('says so for an address the preview cannot show', async () => {
-      const reply = await askSite(
-        `/__tarnwick-preview/browse?to=${encodeURIComponent('ftp://a.example/')}`,
-      )
-      assert.equal(reply.status, 400)
-      assert.match(reply.text, /data-load-error=/)
-    })
+    for (const to of ['ftp://a.example/', 'javascript:parent.x()', 'data:text/html,x']) {
+      it(`says so for an address the preview cannot show: ${to}`, async () => {
+        const reply = await askSite(`/__tarnwick-preview/browse?to=${encodeURIComponent(to)}`)
+        assert.equal(reply.status, 400)
+        assert.equal(reply.headers.location, undefined)
+        assert.match(reply.text, /data-load-error=/)
+      })
+    }
 
     it('keeps the host name the app was opened at', async () => {
       const location = await browsedTo(`${SITE}/a`, () => port)
@@ -369,5 +419,137 @@ describe('outside sites through the preview', () => {
         /An outside site is an http\(s\) origin played over http/,
       )
     }
+  })
+})
+
+describe('sites on this machine or its network', () => {
+  // A server on this machine, as a portal team's local portal or intranet site is.
+  const reached: string[] = []
+  const local = http.createServer((req, res) => {
+    reached.push(req.url ?? '')
+    res.writeHead(200, { 'content-type': 'text/plain' })
+    res.end(`reached ${req.url}`)
+  })
+  let localPort = 0
+  let sandbox: Sandbox
+
+  before(async () => {
+    await new Promise<void>(resolve => local.listen(0, '127.0.0.1', resolve))
+    localPort = (local.address() as { port: number }).port
+    sandbox = await makeSandbox()
+  })
+  after(async () => {
+    local.closeAllConnections()
+    await new Promise(resolve => local.close(resolve))
+    await sandbox.remove()
+  })
+
+  async function withPreview(
+    options: Partial<PreviewServerOptions>,
+    run: (preview: PreviewServer) => Promise<void>,
+  ): Promise<void> {
+    const preview = await startSandboxPreview(sandbox, { log: () => undefined, ...options })
+    try {
+      await run(preview)
+    } finally {
+      await preview.close()
+    }
+  }
+
+  /** Asks `preview` for `rawPath` on the origin it shows `site` on. */
+  async function onSite(preview: PreviewServer, site: string, rawPath: string, options: Ask = {}) {
+    const browsed = await ask(
+      preview.port,
+      `/__tarnwick-preview/browse?to=${encodeURIComponent(`${site}/`)}`,
+    )
+    const sitePort = Number(new URL(String(browsed.headers.location)).port)
+    return ask(sitePort, rawPath, {
+      ...options,
+      headers: { host: `localhost:${sitePort}`, ...options.headers },
+    })
+  }
+
+  describe('a kept-alive connection carries no outside page past the check', () => {
+    for (const [what, warmUp, site, probe, method, refused] of [
+      [
+        "the portal proxy's to a portal on this machine, for the portal's /admin/",
+        (preview: PreviewServer) => ask(preview.portalPort, '/vestra/'),
+        () => `http://localhost:${localPort}`,
+        '/admin/',
+        'GET',
+        () => new RegExp(`add http://localhost:${localPort} to OUTSIDE_SITES`),
+      ],
+      [
+        "the outside proxy's to the preview's own /outside/ pages, for the sign-in controls",
+        (preview: PreviewServer) =>
+          onSite(preview, `http://localhost:${preview.port}`, '/outside/x'),
+        (preview: PreviewServer) => `http://localhost:${preview.port}`,
+        '/identity/_preview/revoke',
+        'POST',
+        () => /is this preview/,
+      ],
+    ] as const) {
+      it(`refuses on ${what}`, async () => {
+        await withPreview({ portalUrl: `http://localhost:${localPort}/vestra/` }, async preview => {
+          const warm = await warmUp(preview)
+          assert.equal(warm.status, 200)
+          reached.length = 0
+          const reply = await onSite(preview, site(preview), probe, { method })
+          assert.match(reply.text, refused())
+          assert.doesNotMatch(reply.text, /^reached |"revoked":/)
+          assert.deepEqual(reached, [])
+        })
+      })
+    }
+  })
+
+  describe('sites that OUTSIDE_SITES lists', () => {
+    for (const [what, listed, host, opened] of [
+      ['a listed name of this machine', 'localhost', 'localhost', true],
+      ['a listed address of this machine', '127.0.0.1', '127.0.0.1', true],
+      ['another host of the same server', 'localhost', '127.0.0.1', false],
+    ] as const) {
+      it(`${opened ? 'opens' : 'refuses'} ${what}`, async () => {
+        const allowedSites = [`http://${listed}:${localPort}`]
+        await withPreview({ allowedSites }, async preview => {
+          const reply = await onSite(preview, `http://${host}:${localPort}`, '/intranet/?q=1')
+          assert.equal(reply.text.startsWith('reached /intranet/?q=1'), opened, reply.text)
+        })
+      })
+    }
+
+    it('opens no other scheme or port of a listed host', async () => {
+      const allowedSites = [`https://localhost:${localPort}`, `http://localhost:${localPort + 1}`]
+      await withPreview({ allowedSites }, async preview => {
+        reached.length = 0
+        const reply = await onSite(preview, `http://localhost:${localPort}`, '/')
+        assert.ok(reply.text.includes(`add http://localhost:${localPort} to OUTSIDE_SITES`))
+        assert.deepEqual(reached, [])
+      })
+    })
+
+    it('opens nothing of the preview itself but its /outside/ pages, even listed', () => {
+      const own = 'http://localhost:8080'
+      const directory = {
+        standIns: new Map<string, URL>(),
+        ownOrigins: previewOrigins(8080),
+        allowed: new Set([own]),
+      }
+      assert.throws(
+        () => siteTarget(new URL(`${own}/identity/_preview/revoke`), {}, directory),
+        /http:\/\/localhost:8080 is this preview/,
+      )
+      assert.equal(
+        siteTarget(new URL(`${own}/outside/x`), {}, directory).url.href,
+        `${own}/outside/x`,
+      )
+    })
+
+    it('takes origins only', async () => {
+      await assert.rejects(
+        startSandboxPreview(sandbox, { allowedSites: ['https://intranet.example/portal'] }),
+        /OUTSIDE_SITES lists "https:\/\/intranet\.example\/portal", which is not an origin/,
+      )
+    })
   })
 })

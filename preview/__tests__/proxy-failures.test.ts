@@ -35,6 +35,10 @@ function misbehave(req: http.IncomingMessage, res: http.ServerResponse): void {
       res.writeHead(200, { 'content-type': 'application/octet-stream' })
       res.write('first bytes')
       return
+    case '/portal/page-silent-after-start':
+      res.writeHead(200, HTML)
+      res.write(`<html><head></head><body>${'x'.repeat(8192)}`)
+      return
     case '/portal/trickle': {
       res.writeHead(200, HTML)
       const timer = setInterval(() => res.write(' '), IDLE_MS / 3)
@@ -42,6 +46,10 @@ function misbehave(req: http.IncomingMessage, res: http.ServerResponse): void {
       return
     }
     case '/portal/huge':
+      res.writeHead(200, { ...HTML, 'content-length': HUGE_PAGE.length })
+      res.end(HUGE_PAGE)
+      return
+    case '/portal/huge-unannounced':
       res.writeHead(200, HTML)
       res.end(HUGE_PAGE)
       return
@@ -98,7 +106,6 @@ describe('a portal that misbehaves', () => {
     { path: 'silent-after-headers', status: 502, cause: /sent nothing for 0\.3 s/ },
     { path: 'trickle', status: 504, cause: /took more than 0\.9 s to send the page/ },
     { path: 'huge', status: 502, cause: /larger than 32 MB/, sizeOnly: true },
-    { path: 'bomb', status: 502, cause: /decodes to more than 32 MB/, sizeOnly: true },
     { path: 'cut', status: 502, cause: /closed the connection/ },
     { path: 'odd-encoding', status: 502, cause: /unreadable content-encoding, zstd/ },
   ]
@@ -140,17 +147,27 @@ describe('a portal that misbehaves', () => {
     assert.deepEqual(logged, [])
   })
 
-  it('cuts a streamed answer short once its headers are passed on, and logs it', async () => {
-    logged.length = 0
-    const outcome = await ask(preview.portalPort, '/vestra/file-silent-after-headers').then(
-      reply => `ended with ${reply.body.length} bytes`,
-      (error: Error) => error.message,
-    )
-    assert.match(outcome, /aborted|socket hang up|ECONNRESET/)
-    assert.equal(logged.length, 1)
-    assert.match(
-      logged[0],
-      /answer to GET .*\/vestra\/file-silent-after-headers was cut short: the portal sent nothing/,
-    )
-  })
+  // Pages stream too: once the browser has their start, a failure can only cut them short.
+  const cut: { path: string; cause: RegExp; sizeOnly?: true }[] = [
+    { path: 'file-silent-after-headers', cause: /the portal sent nothing/ },
+    { path: 'page-silent-after-start', cause: /the portal sent nothing/ },
+    { path: 'huge-unannounced', cause: /the page is larger than 32 MB/, sizeOnly: true },
+    { path: 'bomb', cause: /the page decodes to more than 32 MB/, sizeOnly: true },
+  ]
+  for (const { path, cause, sizeOnly } of cut) {
+    it(`${path}: cuts the answer short once it has begun, and logs why`, async () => {
+      logged.length = 0
+      const outcome = await ask(
+        (sizeOnly ? unhurried : preview).portalPort,
+        `/vestra/${path}`,
+      ).then(
+        reply => `ended with ${reply.body.length} bytes`,
+        (error: Error) => error.message,
+      )
+      assert.match(outcome, /aborted|socket hang up|ECONNRESET/)
+      assert.equal(logged.length, 1, logged.join('\n'))
+      assert.match(logged[0], new RegExp(`answer to GET .*/vestra/${path} was cut short: `))
+      assert.match(logged[0], cause)
+    })
+  }
 })

@@ -33,6 +33,8 @@ let sandbox: Sandbox
 let preview: PreviewServer
 let previewOrigin = ''
 let cookiePrefix = ''
+/** Lets the portal send the rest of /portal/in-two once the browser has its start. */
+let sendSecondPart: () => void = () => undefined
 
 /** The app's origin on `host`, which the bootstrap of portal pages asked for there talks to. */
 const appOrigin = (host = 'localhost'): string => `http://${host}:${preview.port}`
@@ -96,6 +98,17 @@ function handleUpstream(req: http.IncomingMessage, res: http.ServerResponse): vo
         'set-cookie': 'step=2; Path=/',
       })
       res.end('Found')
+    } else if (url.pathname === '/portal/in-two') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      res.write(`<html><head></head><body><p>${'first '.repeat(2000)}</p>`)
+      sendSecondPart = () =>
+        res.end(`<a href="${upstreamOrigin}/portal/x">second</a></body></html>`)
+    } else if (url.pathname === '/portal/refresh') {
+      res.writeHead(200, {
+        'content-type': 'text/html',
+        refresh: `0; url=${url.searchParams.get('to')}`,
+      })
+      res.end('<p>later</p>')
     } else if (url.pathname === '/portal/report.pdf') {
       res.writeHead(200, {
         'content-type': 'application/pdf',
@@ -193,7 +206,7 @@ describe('proxy to the real portal', () => {
       `frame-ancestors ${appOrigin()}`,
       'the app only',
     )
-    assert.equal(Number(reply.headers['content-length']), reply.body.length)
+    assert.equal(reply.headers['transfer-encoding'], 'chunked', 'streamed, of no known length')
     assert.equal(reply.headers['cache-control'], 'no-store')
     assert.ok(reply.text.includes('Café ✓ déjà'), 'the text survives')
     assert.ok(reply.text.includes(`<head>${scripts()}<meta charset="utf-8"><title>`))
@@ -204,6 +217,30 @@ describe('proxy to the real portal', () => {
     assert.equal(link(reply.text, 'bare-origin'), previewOrigin)
     assert.equal(link(reply.text, 'other-port'), `http://127.0.0.1:${upstreamPort}1/portal/x`)
     assert.equal(link(reply.text, 'foreign'), 'https://www.example.org/portal/x')
+  })
+
+  it('streams a page: the browser has its start, rewritten, before the portal sends the rest', async () => {
+    const text = await new Promise<string>((resolve, reject) => {
+      http
+        .get(
+          { host: '127.0.0.1', port: preview.portalPort, path: '/vestra/in-two', agent: false },
+          res => {
+            let received = ''
+            res.setEncoding('utf8')
+            res.once('data', () => sendSecondPart())
+            res.on('data', (chunk: string) => (received += chunk))
+            res.on('end', () => resolve(received))
+            res.on('error', reject)
+          },
+        )
+        .on('error', reject)
+    })
+    assert.ok(text.startsWith(`<html><head>${scripts('127.0.0.1')}</head><body><p>first `))
+    assert.ok(
+      text.endsWith(
+        `<a href="http://127.0.0.1:${preview.portalPort}/vestra/x">second</a></body></html>`,
+      ),
+    )
   })
 
   it('rewrites to the origin the browser used', async () => {
@@ -243,7 +280,7 @@ describe('proxy to the real portal', () => {
   it('reads a compressed page and a single-byte page correctly', async () => {
     const zipped = await ask(preview.portalPort, '/vestra/gzipped')
     assert.equal(zipped.headers['content-encoding'], undefined)
-    assert.equal(Number(zipped.headers['content-length']), zipped.body.length)
+    assert.equal(zipped.headers['content-length'], undefined)
     assert.ok(zipped.text.includes(`<head>${scripts('127.0.0.1')}<title>z</title>`))
     assert.ok(zipped.text.includes('zipped'))
 
@@ -322,6 +359,61 @@ describe('proxy to the real portal', () => {
         assert.ok(!reply.text.includes('data-tarnwick-redirect'))
       })
     }
+  })
+
+  describe('a redirect to a page the browser would make or run itself', () => {
+    const navigate = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }
+    const refused: { what: string; path: string; headers: object }[] = [
+      {
+        what: 'a navigation sent to javascript:',
+        path: `/vestra/redirect?to=${encodeURIComponent('javascript:parent.stolen=sessionStorage')}`,
+        headers: navigate,
+      },
+      {
+        what: 'a fetch sent to data:',
+        path: `/vestra/redirect?status=307&to=${encodeURIComponent('data:text/html,<script>x()</script>')}`,
+        headers: {},
+      },
+      {
+        what: 'a page whose Refresh goes to javascript:',
+        path: `/vestra/refresh?to=${encodeURIComponent('javascript:x()')}`,
+        headers: navigate,
+      },
+    ]
+    for (const { what, path, headers } of refused) {
+      it(`refuses ${what} with a page that says so`, async () => {
+        const reply = await ask(preview.portalPort, path, {
+          headers: { host: `localhost:${preview.portalPort}`, ...headers },
+        })
+        assert.equal(reply.status, 502)
+        assert.equal(reply.headers.location, undefined)
+        assert.equal(reply.headers.refresh, undefined)
+        assert.match(reply.text, /<h1>Redirect refused<\/h1>/)
+        assert.match(reply.text, /which the preview does not follow/)
+        assert.ok(!reply.text.includes('location.replace'), 'nothing goes on there')
+        const element = bootstrapElement(appOrigin())
+        assert.ok(reply.text.includes(element), 'still a portal address to the app')
+      })
+    }
+
+    it('keeps the cookies of a refused redirect', async () => {
+      const reply = await ask(preview.portalPort, '/vestra/redirect?to=javascript:x()', {
+        headers: { host: `localhost:${preview.portalPort}`, ...navigate },
+      })
+      assert.deepEqual(reply.headers['set-cookie'], [`${cookiePrefix}step=2; Path=/vestra/`])
+    })
+
+    it('sends a navigation to another app’s address on by script, for the app’s routing to decide', async () => {
+      const reply = await ask(
+        preview.portalPort,
+        `/vestra/redirect?to=${encodeURIComponent('mailto:a@b.example')}`,
+        {
+          headers: { host: `localhost:${preview.portalPort}`, ...navigate },
+        },
+      )
+      assert.equal(reply.status, 200)
+      assert.ok(reply.text.includes('location.replace("mailto:a@b.example")'))
+    })
   })
 
   it('tells the app of a navigation that became a download', async () => {

@@ -1,24 +1,40 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import https from 'node:https'
-import { pipeline } from 'node:stream'
+import { type Duplex, pipeline, Writable } from 'node:stream'
 
 import { isNavigation, type PagelessKind, pagelessKind } from '../navigation-ends'
-import { ProxyFailure, readPage } from './proxy-body'
+import type { PageBudget } from './page-budget'
+import { decodingSteps, ProxyFailure } from './proxy-body'
 
 /** How long and how much the preview waits for and takes from a server it forwards to. */
 export interface ProxyLimits {
   /** Longest silence of the server, before its answer or within it. */
   idleMs: number
-  /** Longest a page may take to arrive whole; pages are read whole to be rewritten. */
+  /**
+   * Longest a page may take to begin: its start is read ahead to be rewritten (its charset, the
+   * place of the preview's scripts), and until the answer begins no silence limit sees a server
+   * that trickles.
+   */
   pageDeadlineMs: number
   /** Largest page, both as it arrives and decoded. */
   maxPageBytes: number
+  /** Most the pages being rewritten may hold in memory at once, over all of them. */
+  pageBudgetBytes: number
 }
 
 export const DEFAULT_PROXY_LIMITS: ProxyLimits = {
   idleMs: 30_000,
   pageDeadlineMs: 60_000,
   maxPageBytes: 32 * 1024 * 1024,
+  pageBudgetBytes: 256 * 1024 * 1024,
+}
+
+/** A page of the server being rewritten for the browser as it streams. */
+export interface PageRewrite {
+  /** The page's decoded bytes in, the page for the browser out. */
+  stream: Duplex
+  /** The page's content type, known once `stream` has given its first bytes. */
+  contentType(): string
 }
 
 /** Where a request goes on to. */
@@ -26,13 +42,15 @@ export interface ForwardTarget {
   /** The address asked for, as the server names it. */
   url: URL
   headers: http.OutgoingHttpHeaders
-  /** How `url`'s host name is looked up, when not as usual. */
-  connect?: Pick<http.RequestOptions, 'lookup'>
+  /** How `url`'s host is connected to, when not as usual: its name looked up, its sockets pooled. */
+  connect?: Pick<http.RequestOptions, 'agent' | 'lookup'>
 }
 
 /** What a forwarding does with the server's answer, and how it speaks of it. */
 export interface Forwarding {
   limits: ProxyLimits
+  /** What all pages being rewritten may hold at once. */
+  pages: PageBudget
   log(message: string): void
   /** What the server is called in messages: "the portal", "the site". */
   party: string
@@ -50,11 +68,8 @@ export interface Forwarding {
   ): (() => Promise<void>) | null
   /** A navigation whose answer, passed on, gives the browser no page. */
   pageless(kind: PagelessKind): void
-  /** A page of the server, rewritten for the browser. */
-  rewritePage(
-    body: Buffer,
-    contentType: string | undefined,
-  ): Promise<{ body: Buffer; contentType: string }>
+  /** A page of the server, to be rewritten for the browser as it arrives. */
+  rewritePage(contentType: string | undefined): Promise<PageRewrite>
   /** Answers with our page for a failure before the server's answer began. */
   sendFailure(status: 502 | 504, reason: string): Promise<void>
 }
@@ -76,9 +91,9 @@ function describeError(error: unknown, party: string): string {
 
 /**
  * Sends `req` on to `target` and answers with the server's response as `how` makes it fit:
- * pages read whole and rewritten, anything else streamed as it comes. Whatever goes wrong ends
- * in one answer that says why: `how`'s failure page (504 for a page that took too long), or a
- * cut-short answer once the server's own has begun.
+ * pages rewritten as they stream, anything else streamed as it comes. Whatever goes wrong ends in
+ * one answer that says why: `how`'s failure page (504 for a page that took too long to begin),
+ * or a cut-short answer once the answer has begun.
  */
 export function forward(
   req: IncomingMessage,
@@ -179,22 +194,46 @@ export function forward(
     }
 
     void (async () => {
-      const body = await readPage(response, limits.maxPageBytes)
+      const decoding = decodingSteps(response, limits.maxPageBytes)
+      const page = await how.rewritePage(contentType)
       if (over) return
-      // The server's part is done; what is left cannot fail it.
-      end()
-      const page = await how.rewritePage(body, contentType).catch((error: unknown) => {
-        how.log(`preview: ${shown} could not be rewritten: ${String(error)}`)
-        return null
-      })
-      if (res.destroyed) return
-      if (page === null) return void how.sendFailure(502, 'the preview could not rewrite the page')
       delete headers['content-encoding']
-      headers['content-type'] = page.contentType
-      headers['content-length'] = page.body.length
+      delete headers['content-length']
       headers['cache-control'] = 'no-store'
-      res.writeHead(status, response.statusMessage, headers)
-      res.end(page.body)
+      // The answer begins with the page's first bytes: a failure before them still gets our page.
+      const begin = (): void => {
+        if (res.headersSent) return
+        clearTimeout(deadline)
+        headers['content-type'] = page.contentType()
+        res.writeHead(status, response.statusMessage, headers)
+      }
+      const toBrowser = new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          begin()
+          if (res.write(chunk)) done()
+          else res.once('drain', () => done())
+        },
+        final(done) {
+          begin()
+          res.end(done)
+        },
+      })
+      // A browser that went away ends the page's pipeline, and with it what the page held.
+      res.once('close', () => toBrowser.destroy())
+      const held = how.pages.hold()
+      pipeline(
+        response,
+        ...decoding,
+        held.entering,
+        page.stream,
+        held.leaving,
+        toBrowser,
+        error => {
+          held.release()
+          if (error) fail(error)
+          else end()
+        },
+      )
     })().catch(fail)
   })
 

@@ -1,9 +1,8 @@
 import type { IncomingMessage } from 'node:http'
 import type { Transform } from 'node:stream'
-import { pipeline } from 'node:stream/promises'
 import zlib from 'node:zlib'
 
-/** Why the proxy could not pass on the portal's answer, and the status that says so. */
+/** Why the proxy could not pass on the server's answer, and the status that says so. */
 export class ProxyFailure extends Error {
   constructor(
     readonly status: 502 | 504,
@@ -20,13 +19,15 @@ const DECODERS: Record<string, () => Transform> = {
   br: () => zlib.createBrotliDecompress(),
 }
 
-function megabytes(bytes: number): string {
+export function megabytes(bytes: number): string {
   return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`
 }
 
+type Step = (source: AsyncIterable<Buffer>) => AsyncGenerator<Buffer>
+
 /** Passes `source` on, failing with `reason` once more than `maxBytes` went through. */
-function capped(maxBytes: number, reason: string) {
-  return async function* (source: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+function capped(maxBytes: number, reason: string): Step {
+  return async function* (source) {
     let size = 0
     for await (const chunk of source) {
       size += chunk.length
@@ -37,10 +38,11 @@ function capped(maxBytes: number, reason: string) {
 }
 
 /**
- * The whole body of `response`, decoded. Both what arrives and what it decodes to are capped
- * at `maxBytes`: a small compressed body may decode to gigabytes, and decoding stops there.
+ * The steps that turn the body of `response` into the page's bytes as they arrive, decoded. Both
+ * what arrives and what it decodes to are capped at `maxBytes`: a small compressed body may
+ * decode to gigabytes, and decoding stops there. A page that says it is larger fails at once.
  */
-export async function readPage(response: IncomingMessage, maxBytes: number): Promise<Buffer> {
+export function decodingSteps(response: IncomingMessage, maxBytes: number): (Step | Transform)[] {
   const encoding = String(response.headers['content-encoding'] ?? 'identity')
     .trim()
     .toLowerCase()
@@ -48,16 +50,13 @@ export async function readPage(response: IncomingMessage, maxBytes: number): Pro
   if (!makeDecoder && encoding !== 'identity' && encoding !== '') {
     throw new ProxyFailure(502, `the page has an unreadable content-encoding, ${encoding}`)
   }
-  const chunks: Buffer[] = []
-  const keep = async (source: AsyncIterable<Buffer>): Promise<void> => {
-    for await (const chunk of source) chunks.push(chunk)
-  }
-  const arriving = capped(maxBytes, `the page is larger than ${megabytes(maxBytes)}`)
-  if (makeDecoder) {
-    const decoded = capped(maxBytes, `the page decodes to more than ${megabytes(maxBytes)}`)
-    await pipeline(response, arriving, makeDecoder(), decoded, keep)
-  } else {
-    await pipeline(response, arriving, keep)
-  }
-  return Buffer.concat(chunks)
+  const larger = `the page is larger than ${megabytes(maxBytes)}`
+  if (Number(response.headers['content-length']) > maxBytes) throw new ProxyFailure(502, larger)
+  const arriving = capped(maxBytes, larger)
+  if (!makeDecoder) return [arriving]
+  return [
+    arriving,
+    makeDecoder(),
+    capped(maxBytes, `the page decodes to more than ${megabytes(maxBytes)}`),
+  ]
 }

@@ -91,7 +91,7 @@ export async function sendFile(
 ): Promise<void> {
   if (isHtmlFile(file)) {
     const html = await fs.readFile(file, 'utf8')
-    sendHtml(req, res, 200, head === '' ? html : insertAtHeadStart(html, head))
+    sendHtml(req, res, 200, head === '' ? html : await insertAtHeadStart(html, head))
     return
   }
   const stat = await fs.stat(file)

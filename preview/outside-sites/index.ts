@@ -1,3 +1,4 @@
+export { allowedOrigin, readOutsideSites } from './allowed-sites'
 export { BROWSE_PATH, browseOn } from './browse'
 export { serveOutside } from './outside'
 export { proxyToSite, siteCookiePrefix } from './outside-proxy'

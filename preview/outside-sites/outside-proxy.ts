@@ -5,7 +5,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 // The module itself, not its folder's index, which brings React Native.
 import { browseAddress } from '#/components/webview/frame/preview-addresses'
 
-import { forward, type ForwardTarget, type ProxyLimits, sendOwnPage } from '../forwarding'
+import {
+  forward,
+  type ForwardTarget,
+  type PageBudget,
+  type ProxyLimits,
+  sendOwnPage,
+} from '../forwarding'
 import { ancestorSource, originOnPort, previewOrigins, requestOrigin } from '../hosts'
 import {
   isNavigation,
@@ -20,6 +26,8 @@ import {
   forwardedCookies,
   messagePage,
   type PageScripts,
+  refusalReason,
+  refusedRedirect,
   rewritePage,
   rewriteSetCookie,
 } from '../portal-proxy'
@@ -34,6 +42,7 @@ export interface OutsideServices extends SiteDirectory, Frames {
   /** The app's port: its origin on each host name is the one that frames the sites' pages. */
   appPort: number
   limits: ProxyLimits
+  pageBudget: PageBudget
   pageScripts: PageScripts
   navigationEnds: NavigationEnds
   log: (message: string) => void
@@ -187,13 +196,21 @@ export function proxyToSite(
     return
   }
   const report = (kind: PagelessKind) => services.navigationEnds.report(req, kind)
+  const shown = `${req.method} ${site.href}`
   forward(req, res, target, {
     limits: services.limits,
+    pages: services.pageBudget,
     log: services.log,
     party: 'the site',
-    shown: `${req.method} ${site.href}`,
+    shown,
     responseHeaders: response => responseHeaders(response, req, site, services),
     intercept(response) {
+      const refused = refusedRedirect(response.statusCode ?? 502, response.headers, site)
+      if (refused !== null) {
+        const reason = `the site's answer ${refusalReason(refused)}`
+        services.log(`preview: 502 for ${shown}: ${reason}`)
+        return () => sendFailure(req, res, 502, 'Redirect refused', site.href, reason, services)
+      }
       if (
         !isFrameNavigation(req) ||
         pagelessKind(response.statusCode ?? 0, response.headers) !== 'download'
@@ -207,7 +224,7 @@ export function proxyToSite(
       }
     },
     pageless: report,
-    async rewritePage(body, contentType) {
+    async rewritePage(contentType) {
       const mapping = {
         upstream: new URL(`${siteOrigin}/`),
         previewOrigin: requestOrigin(req),
@@ -216,7 +233,7 @@ export function proxyToSite(
       }
       const cookies = { prefix: siteCookiePrefix(siteOrigin), path: '/' }
       const scripts = await services.pageScripts(req, { cookies })
-      return rewritePage(body, contentType, scripts, mapping)
+      return rewritePage(contentType, scripts, mapping)
     },
     sendFailure(status, reason) {
       const title = status === 504 ? 'Site too slow' : 'Site not reachable'

@@ -4,9 +4,10 @@ export {
   inlineScriptText,
   insertAtHeadStart,
   messagePage,
-  rewritePage,
   scriptElement,
 } from './html'
+export { rewritePage } from './page-rewrite'
+export { refusalReason, refusedRedirect } from './refused-redirects'
 export { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal } from './proxy'
 export type { PortalMapping, ProxyLimits } from './proxy'
 export { cookiePrefix, forwardedCookies, rewriteSetCookie } from './proxy-cookies'

@@ -50,7 +50,8 @@ function inForm(address: string, form: AddressForm): string {
   return address.replace(/\//g, form.slash).replace(/:/g, form.colon)
 }
 
-function rewriteInForm(text: string, mapping: PortalMapping, form: AddressForm): string {
+/** A function that turns the real portal's addresses written in `form` in a text. */
+function moverInForm(mapping: PortalMapping, form: AddressForm): (text: string) => string {
   const { upstream, previewOrigin, mount } = mapping
   const port = upstream.port
     ? `${form.colonPattern}${escapeRegExp(upstream.port)}`
@@ -62,21 +63,30 @@ function rewriteInForm(text: string, mapping: PortalMapping, form: AddressForm):
     'gi',
   )
   const origin = inForm(previewOrigin, form)
-  return text.replace(pattern, (_match, underBase: string | undefined) => {
-    if (underBase === undefined) return origin
-    if (form.plain(underBase) !== upstream.pathname) return `${origin}${underBase}`
-    return `${origin}${inForm(mount, form)}`
-  })
+  return text =>
+    text.replace(pattern, (_match, underBase: string | undefined) => {
+      if (underBase === undefined) return origin
+      if (form.plain(underBase) !== upstream.pathname) return `${origin}${underBase}`
+      return `${origin}${inForm(mount, form)}`
+    })
 }
 
 /**
- * Turns absolute addresses of the real portal in `text` into preview addresses: those under the
- * portal's base into the mount, any other on its host onto the preview origin. Addresses written
- * JSON-escaped (`https:\/\/…`) or percent-encoded (`https%3A%2F%2F…`, as return addresses are)
- * are turned in the same form.
+ * A function that turns absolute addresses of the real portal in a text into preview addresses:
+ * those under the portal's base into the mount, any other on its host onto the preview origin.
+ * Addresses written JSON-escaped (`https:\/\/…`) or percent-encoded (`https%3A%2F%2F…`, as
+ * return addresses are) are turned in the same form. Made once for the many texts of a page.
  */
+export function upstreamLinkMover(mapping: PortalMapping): (text: string) => string {
+  const movers = FORMS.map(form => moverInForm(mapping, form))
+  // Every form writes the host name as it is: a text without it holds no address to move.
+  const host = new RegExp(escapeRegExp(mapping.upstream.hostname), 'i')
+  return text => (host.test(text) ? movers.reduce((result, mover) => mover(result), text) : text)
+}
+
+/** `text` with the real portal's absolute addresses turned as `upstreamLinkMover` does. */
 export function rewriteUpstreamLinks(text: string, mapping: PortalMapping): string {
-  return FORMS.reduce((result, form) => rewriteInForm(result, mapping, form), text)
+  return upstreamLinkMover(mapping)(text)
 }
 
 /** An address of the real portal as the preview's address; other sites' stay as they are. */
@@ -101,9 +111,17 @@ export function rewriteLocation(location: string, requested: URL, mapping: Porta
   return `${mapping.previewOrigin}${rest}`
 }
 
+const REFRESH = /^(\s*\d+(?:\.\d*)?\s*[;,]\s*(?:url\s*=\s*)?)(["']?)(.*?)\2(\s*)$/i
+
+/** The address a Refresh header (`5; url=…`) names; null when it names none. */
+export function refreshAddress(value: string): string | null {
+  const address = REFRESH.exec(value)?.[3]
+  return address ? address : null
+}
+
 /** A Refresh header (`5; url=…`) with its address, if it has one, turned by `move`. */
 export function moveRefresh(value: string, move: (address: string) => string): string {
-  const match = /^(\s*\d+(?:\.\d*)?\s*[;,]\s*(?:url\s*=\s*)?)(["']?)(.*?)\2(\s*)$/i.exec(value)
+  const match = REFRESH.exec(value)
   if (!match || match[3] === '') return value
   const [, lead, quote, address, tail] = match
   return `${lead}${quote}${move(address)}${quote}${tail}`

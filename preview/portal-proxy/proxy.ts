@@ -1,11 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 
-import { forward, type ProxyLimits, sendOwnPage } from '../forwarding'
+import { forward, type PageBudget, type ProxyLimits, sendOwnPage } from '../forwarding'
 import { isNavigation, type NavigationEnds } from '../navigation-ends'
-import { escapeHtml, messagePage, redirectPage, rewritePage } from './html'
+import { escapeHtml, messagePage, redirectPage } from './html'
 import type { PageScripts } from './inlined'
+import { rewritePage } from './page-rewrite'
 import type { PortalMapping } from './proxy-addresses'
 import { requestHeaders, responseHeaders } from './proxy-headers'
+import { refusalReason, refusedRedirect } from './refused-redirects'
 
 export type { PortalMapping } from './proxy-addresses'
 
@@ -14,6 +16,7 @@ export { DEFAULT_PROXY_LIMITS, type ProxyLimits } from '../forwarding'
 /** What the proxy needs from the preview server. */
 export interface ProxyServices {
   limits: ProxyLimits
+  pageBudget: PageBudget
   pageScripts: PageScripts
   navigationEnds: NavigationEnds
   log: (message: string) => void
@@ -74,9 +77,10 @@ function redirectAway(
 /**
  * Sends `req` (for `rest`, the raw path after the mount) to the real portal and answers with its
  * response, made fit for the preview: no framing or transport-security headers, addresses and
- * cookies moved to the preview origin, the preview's scripts inlined into pages. Whatever goes
- * wrong ends in one answer that says why: a 502 page, a 504 page for a page that took too long,
- * or a cut-short answer once the portal's own has begun.
+ * cookies moved to the preview origin, the preview's scripts inlined into pages as they stream,
+ * a redirect to a page the browser would make itself refused. Whatever goes wrong ends in one
+ * answer that says why: a 502 page, a 504 page for a page that took too long to begin, or a
+ * cut-short answer once the answer has begun.
  */
 export function proxyToPortal(
   req: IncomingMessage,
@@ -96,23 +100,37 @@ export function proxyToPortal(
     { url: target, headers: requestHeaders(req.headers, mapping) },
     {
       limits: services.limits,
+      pages: services.pageBudget,
       log: services.log,
       party: 'the portal',
       shown,
       responseHeaders: response => responseHeaders(response, target, mapping),
       intercept(response, headers) {
-        const away = redirectAway(req, response.statusCode ?? 502, headers.location, mapping)
-        if (away === null) return null
-        // Cookies set with the redirect (a sign-in step, say) must still be kept.
+        // Cookies set with a redirect (a sign-in step, say) must still be kept.
         const cookies = headers['set-cookie']
         const kept = cookies === undefined ? {} : { 'set-cookie': cookies }
+        const refused = refusedRedirect(response.statusCode ?? 502, response.headers, target)
+        if (refused !== null) {
+          const reason = refusalReason(refused)
+          services.log(`preview: 502 for ${shown}: the portal's answer ${reason}`)
+          const text = `<p>The portal's answer to <code>${escapeHtml(target.href)}</code> ${escapeHtml(reason)}.</p>`
+          return () =>
+            sendOwnPage(
+              res,
+              502,
+              async () => messagePage('Redirect refused', text, await scripts()),
+              kept,
+            )
+        }
+        const away = redirectAway(req, response.statusCode ?? 502, headers.location, mapping)
+        if (away === null) return null
         return () => sendOwnPage(res, 200, async () => redirectPage(away, await scripts()), kept)
       },
       pageless: kind => services.navigationEnds.report(req, kind),
-      async rewritePage(body, contentType) {
+      async rewritePage(contentType) {
         const cookies = { prefix: mapping.cookiePrefix, path: mapping.mount }
-        const scripts = await services.pageScripts(req, { bridge: true, cookies })
-        return rewritePage(body, contentType, scripts, mapping)
+        const pageScripts = await services.pageScripts(req, { bridge: true, cookies })
+        return rewritePage(contentType, pageScripts, mapping)
       },
       sendFailure(status, reason) {
         const title = status === 504 ? 'Portal too slow' : 'Portal not reachable'

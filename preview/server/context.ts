@@ -1,3 +1,4 @@
+import type { PageBudget } from '../forwarding'
 import type { IdentityService } from '../identity'
 import type { NavigationEnds } from '../navigation-ends'
 import type { SitePorts } from '../outside-sites'
@@ -14,10 +15,14 @@ export interface Context {
   /** The real portal, when the preview shows one; the origin is each request's own. */
   mapping: Pick<PortalMapping, 'upstream' | 'mount'> | null
   proxyLimits: ProxyLimits
+  /** What the pages both proxies rewrite may hold in memory at once. */
+  pageBudget: PageBudget
   /** The preview's scripts that go first into every page of the app's web views. */
   pageScripts: PageScripts
   /** Outside sites played by servers on this machine, by origin: where each is reached. */
   outsideSites: ReadonlyMap<string, URL>
+  /** Sites opened whatever addresses their names lead to (OUTSIDE_SITES), by origin. */
+  allowedSites: ReadonlySet<string>
   /** The ports that outside sites are shown on, each site's its own. */
   sites: SitePorts
   navigationEnds: NavigationEnds

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks'
 
 import { ensureWebBuild, type WebBuildOptions } from '../app-build'
 import { describeSignIn, readSignInUrl, signInBuildEnv } from '../identity'
+import { readOutsideSites } from '../outside-sites'
 import { parsePortalUrl } from '../portal-proxy'
 import { PORTAL_MOUNT, type PreviewServer, startPreviewServer } from './server'
 
@@ -56,6 +57,8 @@ export interface LaunchOptions {
   portalUrl?: string
   /** Another identity service for the app to sign in with, instead of the preview's stand-in. */
   signInUrl?: string
+  /** OUTSIDE_SITES: origins of local or private sites the in-app browser may open. */
+  outsideSites?: string
   distDir: string
   build?: WebBuildOptions
   /** Where warnings go. */
@@ -79,12 +82,14 @@ export interface Launched {
 export async function launchPreview(options: LaunchOptions): Promise<Launched> {
   const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
   const env = signInBuildEnv(options.build?.env ?? process.env, readSignInUrl(options.signInUrl))
+  const allowedSites = readOutsideSites(options.outsideSites)
   let server: PreviewServer
   try {
     server = await startPreviewServer({
       port: options.port,
       distDir: options.distDir,
       portalUrl: options.portalUrl,
+      allowedSites,
       log: options.warn,
     })
   } catch (error) {

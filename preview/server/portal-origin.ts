@@ -96,6 +96,7 @@ export async function handlePortal(
   }
   proxyToPortal(req, res, rawPath.slice(PORTAL_MOUNT.length), search, mapping, {
     limits: ctx.proxyLimits,
+    pageBudget: ctx.pageBudget,
     pageScripts: ctx.pageScripts,
     navigationEnds: ctx.navigationEnds,
     log: ctx.log,

@@ -3,11 +3,12 @@ import type http from 'node:http'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
+import { createPageBudget } from '../forwarding'
 import { isLoopbackHost, isPreviewHost, previewOrigins, previewPortOf } from '../hosts'
 import { sendMessage } from '../http'
 import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from '../identity'
 import { createNavigationEnds } from '../navigation-ends'
-import { createSitePorts, type OutsideServices, proxyToSite } from '../outside-sites'
+import { allowedOrigin, createSitePorts, type OutsideServices, proxyToSite } from '../outside-sites'
 import { createPageScripts } from '../page-scripts'
 import { DEFAULT_PROXY_LIMITS, escapeHtml, parsePortalUrl, type ProxyLimits } from '../portal-proxy'
 import { handleApp } from './app-origin'
@@ -63,6 +64,11 @@ export interface PreviewServerOptions {
    * launcher reach them there. Any other site must be on the internet.
    */
   outsideSites?: Record<string, string>
+  /**
+   * Origins of sites that the in-app browser and the launcher open even where their names lead
+   * to this machine or its network (OUTSIDE_SITES), e.g. `['http://10.1.2.3:8080']`.
+   */
+  allowedSites?: readonly string[]
   /** How long and how much the proxy waits for and takes from the real portal. */
   proxyLimits?: Partial<ProxyLimits>
   /** How the identity stand-in issues its tokens. */
@@ -80,6 +86,8 @@ export interface PreviewServer {
   portalPort: number
   /** The loopback addresses actually listened on. */
   hosts: string[]
+  /** What the pages the proxies rewrite hold in memory now, and the most they held at once. */
+  heldPageBytes(): { now: number; peak: number }
   close(): Promise<void>
 }
 
@@ -90,8 +98,10 @@ function outsideServices(ctx: Context): OutsideServices {
     ownOrigins: [...previewOrigins(ctx.port), ...previewOrigins(ctx.portalPort)],
     portalOrigins: previewOrigins(ctx.portalPort),
     standIns: ctx.outsideSites,
+    allowed: ctx.allowedSites,
     sites: ctx.sites,
     limits: ctx.proxyLimits,
+    pageBudget: ctx.pageBudget,
     pageScripts: ctx.pageScripts,
     navigationEnds: ctx.navigationEnds,
     log: ctx.log,
@@ -174,13 +184,15 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const hosts = host === undefined || host === 'localhost' ? ['127.0.0.1', '::1'] : [host]
   const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
   let listenedHosts = hosts
+  const proxyLimits = { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits }
   const ctx: Context = {
     port: options.port,
     portalPort: options.portalPort ?? defaultPortalPort(options.port),
     distDir: path.resolve(options.distDir),
     portalDir: path.resolve(options.portalDir ?? path.join(__dirname, '..', 'portal')),
     mapping: upstream ? { upstream, mount: PORTAL_MOUNT } : null,
-    proxyLimits: { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits },
+    proxyLimits,
+    pageBudget: createPageBudget(proxyLimits.pageBudgetBytes),
     pageScripts: createPageScripts({
       appPort: () => ctx.port,
       readBootstrap: scriptReader(
@@ -195,6 +207,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       ),
     }),
     outsideSites: standIns(options.outsideSites ?? {}),
+    allowedSites: new Set((options.allowedSites ?? []).map(allowedOrigin)),
     // Each site's own port, on every loopback address the app's port is listened on.
     sites: createSitePorts(() => listenAll(listener, 0, listenedHosts, log)),
     navigationEnds: createNavigationEnds(address => ctx.sites.siteAddress(address) ?? address),
@@ -233,6 +246,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     portalUrl: `http://${urlHost}:${portal.port}${PORTAL_MOUNT}`,
     portalPort: portal.port,
     hosts: app.hosts,
+    heldPageBytes: () => ({ now: ctx.pageBudget.heldBytes, peak: ctx.pageBudget.peakBytes }),
     close: async () => {
       for (const timer of ctx.timers) clearTimeout(timer)
       ctx.timers.clear()

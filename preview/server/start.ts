@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     port: readPort(process.env.PORT),
     portalUrl: process.env.PORTAL_URL || undefined,
     signInUrl: process.env.SIGN_IN_URL || undefined,
+    outsideSites: process.env.OUTSIDE_SITES,
     distDir: DIST,
     warn: message => console.error(message),
   })
