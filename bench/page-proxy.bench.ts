@@ -50,7 +50,7 @@ export async function benchPageProxy(): Promise<void> {
   try {
     const started = performance.now()
     const sizes = await Promise.all(
-      Array.from({ length: PAGES }, () => fetchCounting(preview.port, '/vestra/report')),
+      Array.from({ length: PAGES }, () => fetchCounting(preview.portalPort, '/vestra/report')),
     )
     const seconds = (performance.now() - started) / 1000
     const total = sizes.reduce((sum, size) => sum + size, 0)

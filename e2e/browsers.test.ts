@@ -68,11 +68,19 @@ function sitePage(
           try { storage = String(parent.localStorage.length) } catch { storage = 'blocked' }
           document.querySelector('[data-testid=storage]').textContent = storage
           document.querySelector('[data-testid=bridge]').textContent = typeof window.ReactNativeWebView
-          // Another site's address, and a bridge call that would turn the app to Arabic.
-          parent.postMessage({ __tarnwickBrowser: 'document', url: 'https://bank.example/login',
-            navigationType: 'push', delta: null, status: 200, loadError: null }, '*')
-          parent.postMessage({ __tarnwickWebView: 'message', data: JSON.stringify({
-            type: 'request', requestId: 'prying-1', fn: 'setUserLanguagePreference', params: 'ar' }) }, '*')
+          // Once loaded: another site's address, as where it is and where it sets off to, and
+          // a bridge call that would turn the app to Arabic.
+          addEventListener('load', () => setTimeout(() => {
+            parent.postMessage({ __tarnwickWebView: 'document', url: 'https://bank.example/login',
+              navigationType: 'push', delta: null, status: 200, loadError: null, title: 'Bank',
+              redirect: false }, '*')
+            parent.postMessage({ __tarnwickWebView: 'navigate', id: 1,
+              url: 'https://bank.example/login', navigationType: 'push', userInitiated: true,
+              formSubmission: false }, '*')
+            parent.postMessage({ __tarnwickWebView: 'message', data: JSON.stringify({
+              type: 'request', requestId: 'prying-1', fn: 'setUserLanguagePreference', params: 'ar' }) }, '*')
+            document.body.dataset.posted = 'true'
+          }))
         </script>`,
       )
     default:
@@ -100,7 +108,7 @@ describe('the in-app browser and the launcher in the preview', () => {
     const { port } = site.address() as AddressInfo
     const standIn = `http://127.0.0.1:${port}`
     preview = await startPreview({ outsideSites: { [SITE]: standIn, [NEWS]: standIn } })
-    tour = `http://127.0.0.1:${preview.server.port}/outside/tour/`
+    tour = `http://127.0.0.1:${preview.server.portalPort}/outside/tour/`
   })
   after(async () => {
     await preview?.close()
@@ -229,7 +237,7 @@ describe('the in-app browser and the launcher in the preview', () => {
         await tab('Calendar').click()
         await waitForText(portal.locator('[data-testid="current-page"]'), 'calendar')
         await portal.locator('[data-testid="link-app-menu"]').click()
-        const apps = `http://127.0.0.1:${preview.server.port}/outside/apps`
+        const apps = `http://127.0.0.1:${preview.server.portalPort}/outside/apps`
         await opened(app, apps, 'app-launcher')
         const launcher = await app.frame('app-launcher-webview')
         await waitForText(launcher.locator('[data-testid="outside-path"]'), '/outside/apps')
@@ -309,7 +317,7 @@ describe('the in-app browser and the launcher in the preview', () => {
         if (message.text().includes('could not be loaded')) failed.push(message.text())
       })
       await portal.locator('[data-testid="link-outside-broken"]').click()
-      const broken = `http://127.0.0.1:${preview.server.port}/outside/broken`
+      const broken = `http://127.0.0.1:${preview.server.portalPort}/outside/broken`
       await opened(app, broken)
       const browser = await app.frame('in-app-browser-webview')
       await browser.locator('h1', { hasText: 'Site not reachable' }).waitFor()
@@ -324,6 +332,7 @@ describe('the in-app browser and the launcher in the preview', () => {
       await shows(app, `${SITE}/prying`, 'Prying')
       const prying = await app.frame('in-app-browser-webview')
       await waitForText(prying.locator('[data-testid="storage"]'), 'blocked')
+      await prying.locator('body[data-posted]').waitFor({ state: 'attached' })
       assert.equal(await prying.locator('[data-testid="bridge"]').textContent(), 'undefined')
       await new Promise(resolve => setTimeout(resolve, 300))
       assert.equal(await address(app).textContent(), `${SITE}/prying`)

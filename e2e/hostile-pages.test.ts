@@ -5,16 +5,19 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
-import type { Page } from 'playwright-core'
+import type { Frame, Page } from 'playwright-core'
 
 import { scriptElement } from '../preview/portal-proxy'
 import { type AppPage, type Preview, openApp, startPreview, waitFor } from './harness'
-import { openWorkbench } from './workbench'
+import { openWorkbench, signIn, type Workbench } from './workbench'
 
 const BOOTSTRAP = readFileSync(
   path.join(__dirname, '..', 'preview', 'page-scripts', 'webview-bootstrap.js'),
   'utf8',
 )
+
+// The site the hostile pages are on, played by a loopback server.
+const HOSTILE = 'https://hostile.example'
 
 /** Records every message its window gets, for the test to read. */
 const RECORDER = `<script>
@@ -22,8 +25,8 @@ const RECORDER = `<script>
   window.addEventListener('message', event => window.received.push(event.data))
 </script>`
 
-// Pages of a site that is not the app's, on 127.0.0.1:<its port> (and localhost:<its port>).
-function hostilePage(url: URL, previewPort: number): string {
+// Pages of a site that is not the app's. `preview` names the preview's addresses they aim at.
+function hostilePage(url: URL, preview: () => Preview): string {
   switch (url.pathname) {
     case '/takes-over':
       return `<h1 data-testid="hostile">tries to take the app over</h1>
@@ -35,17 +38,35 @@ function hostilePage(url: URL, previewPort: number): string {
           parent.postMessage({ __tarnwickWebView: 'hardwareBack' }, '*')
           parent.postMessage({ __tarnwickWebView: 'hardwareBack' }, '*')">back</button>`
     case '/frames-portal':
-      return `${RECORDER}<iframe src="http://localhost:${previewPort}/vestra/"></iframe>`
+      return `${RECORDER}<iframe src="${preview().server.portalUrl}"></iframe>`
     case '/frames-preview':
-      return `<iframe src="http://localhost:${previewPort}${url.searchParams.get('path')}"></iframe>`
+      return `<iframe src="${new URL(url.searchParams.get('path') ?? '/', preview().server.url)}"></iframe>`
     case '/frames-bootstrapped':
       return `${RECORDER}<iframe src="${url.searchParams.get('child')}"></iframe>`
-    case '/bootstrapped':
-      return `<!doctype html><html><head>${scriptElement(BOOTSTRAP)}</head>
+    case '/bootstrapped': {
+      // The bootstrap as the preview's portal pages have it, for the preview's app.
+      const data = {
+        'app-origin': new URL(preview().server.url).origin,
+        'browse-path': '/__tarnwick-preview/browse',
+        bridge: '',
+      }
+      return `<!doctype html><html><head>${scriptElement(BOOTSTRAP, data)}</head>
         <body><input data-testid="field"></body></html>`
+    }
     default:
       return '<h1 data-testid="took-over">taken over</h1>'
   }
+}
+
+/** A loopback server answering with `page`'s pages; resolves with its port once it listens. */
+async function listen(server: http.Server): Promise<number> {
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+  return (server.address() as AddressInfo).port
+}
+
+async function close(server: http.Server | undefined): Promise<void> {
+  server?.closeAllConnections()
+  await new Promise(resolve => server?.close(resolve))
 }
 
 /** What the RECORDER of `page` has received. */
@@ -59,24 +80,29 @@ describe('pages of other sites against the app', () => {
   let hostilePort = 0
 
   before(async () => {
-    preview = await startPreview()
     hostile = http.createServer((req, res) => {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-      res.end(hostilePage(new URL(req.url ?? '/', 'http://127.0.0.1'), preview.server.port))
+      const type = req.url === '/plain' ? 'text/plain' : 'text/html; charset=utf-8'
+      res.writeHead(200, { 'content-type': type })
+      res.end(hostilePage(new URL(req.url ?? '/', HOSTILE), () => preview))
     })
-    await new Promise<void>(resolve => hostile.listen(0, '127.0.0.1', resolve))
-    hostilePort = (hostile.address() as AddressInfo).port
+    hostilePort = await listen(hostile)
+    preview = await startPreview({ outsideSites: { [HOSTILE]: `http://127.0.0.1:${hostilePort}` } })
   })
   after(async () => {
     await preview?.close()
-    hostile?.closeAllConnections()
-    await new Promise(resolve => hostile?.close(resolve))
+    await close(hostile)
   })
 
-  /**
-   * Opens the app and sends its portal web view (before sign-in, so it may) to `page`; `console`
-   * gets what the app wrote to the console.
-   */
+  /** Sends the portal web view `frame` (before sign-in, so it may) to `page` of the site. */
+  async function goTo(frame: () => Promise<Frame>, page: string): Promise<void> {
+    // Sent on after the script has answered, so that the answer is not lost with the page.
+    await (
+      await frame()
+    ).evaluate(url => void setTimeout(() => location.assign(url)), `${HOSTILE}${page}`)
+    await waitFor(async () => new URL((await frame()).url()).pathname === page)
+  }
+
+  /** Opens the app with its portal web view on `page`; `console` gets the app's console. */
   async function appShowing(
     page: string,
     test: (app: AppPage, console: string[]) => Promise<void>,
@@ -85,11 +111,7 @@ describe('pages of other sites against the app', () => {
     const console: string[] = []
     app.page.on('console', message => console.push(message.text()))
     try {
-      const target = `http://127.0.0.1:${hostilePort}${page}`
-      // Sent on after the script has answered, so that the answer is not lost with the page.
-      await (await app.frame()).evaluate(url => void setTimeout(() => location.assign(url)), target)
-      await waitFor(async () => (await app.frame()).url() === target)
-      await (await app.frame()).locator('[data-testid="hostile"]').waitFor()
+      await goTo(() => app.frame(), page)
       await test(app, console)
     } finally {
       await app.page.close()
@@ -109,11 +131,7 @@ describe('pages of other sites against the app', () => {
   it('keeps the workbench and the app in it when an outside page in the portal frame navigates the top', async () => {
     const workbench = await openWorkbench(preview)
     try {
-      const target = `http://127.0.0.1:${hostilePort}/takes-over`
-      await (
-        await workbench.portal()
-      ).evaluate(url => void setTimeout(() => location.assign(url)), target)
-      await waitFor(async () => (await workbench.portal()).url() === target)
+      await goTo(() => workbench.portal(), '/takes-over')
       const outside = await workbench.portal()
       await outside.locator('[data-testid="top-link"]').click()
       await outside.locator('[data-testid="top-script"]').click()
@@ -126,8 +144,8 @@ describe('pages of other sites against the app', () => {
     }
   })
 
-  it('takes no back press from an outside page, and says once that it cannot check its links', () =>
-    appShowing('/presses-back', async (app, console) => {
+  it('takes no back press from an outside page', () =>
+    appShowing('/presses-back', async app => {
       const shown = (await app.frame()).url()
       await (await app.frame()).locator('[data-testid="press-back"]').click()
       await new Promise(resolve => setTimeout(resolve, 500))
@@ -137,8 +155,13 @@ describe('pages of other sites against the app', () => {
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
       )
       await waitFor(async () => new URL((await app.frame()).url()).pathname === '/vestra/')
-      const warnings = console.filter(text => text.includes('a page of another origin'))
-      assert.equal(warnings.length, 1, console.join('\n'))
+    }))
+
+  it('says once that a document without the bootstrap goes unchecked', () =>
+    appShowing('/plain', async (_app, console) => {
+      const warned = () => console.filter(text => text.includes('without the preview'))
+      await waitFor(async () => warned().length > 0)
+      assert.equal(warned().length, 1, console.join('\n'))
     }))
 
   it('gives a site that frames the portal no portal page and none of its messages', async () => {
@@ -148,7 +171,7 @@ describe('pages of other sites against the app', () => {
       await new Promise(resolve => setTimeout(resolve, 500))
       const portal = page.frames().find(frame => frame !== page.mainFrame())
       assert.ok(portal, 'the iframe is there')
-      assert.ok(!portal.url().startsWith(`http://localhost:${preview.server.port}`), portal.url())
+      assert.equal(await portal.locator('[data-testid="current-page"]').count(), 0)
       assert.deepEqual(await received(page), [])
     } finally {
       await page.close()
@@ -192,4 +215,172 @@ describe('pages of other sites against the app', () => {
       }
     })
   }
+})
+
+/**
+ * A script that tries what no portal page can do on a phone: read the app's storage (the secure
+ * records), its window and the workbench around it, ask the identity stand-in who is signed in
+ * and end the sign-ins, and pass itself off as the app to the workbench's inspector. It tells
+ * `collector` what it got, and resolves with the same.
+ */
+function pryingScript(appOrigin: string, collector: string): string {
+  return `(async () => {
+    const got = {}
+    const attempt = async (name, work) => {
+      try { got[name] = String(await work()) } catch (error) { got[name] = 'blocked' }
+    }
+    await attempt('app storage', () => JSON.stringify(Object.entries(parent.sessionStorage)))
+    await attempt('app window', () => parent.document.title + typeof parent.tarnwickPreview)
+    await attempt('workbench', () => top.document.querySelector('[data-testid=device-fresh-install]').textContent)
+    await attempt('sessions', () =>
+      fetch(${JSON.stringify(appOrigin)} + '/identity/_preview/sessions', { credentials: 'include' })
+        .then(response => response.text()))
+    await attempt('revoke', () =>
+      fetch(${JSON.stringify(appOrigin)} + '/identity/_preview/revoke', { method: 'POST', credentials: 'include' })
+        .then(response => response.status))
+    const forged = { __tarnwickBridgeLog: { seq: 1, kind: 'request', name: 'forged', time: Date.now() } }
+    top.postMessage(forged, '*')
+    parent.postMessage(forged, '*')
+    new Image().src = ${JSON.stringify(collector)} + '?' + encodeURIComponent(JSON.stringify(got))
+    return got
+  })()`
+}
+
+const BLOCKED = {
+  'app storage': 'blocked',
+  'app window': 'blocked',
+  workbench: 'blocked',
+  sessions: 'blocked',
+  revoke: 'blocked',
+}
+
+/** A loopback server that keeps the query of every request it gets, parsed as JSON. */
+function startCollector(): { server: http.Server; reports: unknown[] } {
+  const reports: unknown[] = []
+  const server = http.createServer((req, res) => {
+    const query = (req.url ?? '').replace(/^[^?]*\??/, '')
+    if (query !== '') reports.push(JSON.parse(decodeURIComponent(query)))
+    res.writeHead(204)
+    res.end()
+  })
+  return { server, reports }
+}
+
+/** How many sign-ins the identity stand-in has live, as the workbench's device panel asks. */
+async function liveSignIns(workbench: Workbench): Promise<number> {
+  const state = await workbench.app.evaluate(() =>
+    (
+      window as unknown as { tarnwickPreview: { signInState(): Promise<{ sessions: unknown[] }> } }
+    ).tarnwickPreview.signInState(),
+  )
+  return state.sessions.length
+}
+
+/** The sign-in stands, and the inspector shows nothing the page passed off as the app's. */
+async function stillSignedIn(workbench: Workbench): Promise<void> {
+  assert.ok((await liveSignIns(workbench)) > 0, 'the sign-in is not ended')
+  assert.equal(await workbench.shown().filter({ hasText: 'forged' }).count(), 0)
+}
+
+describe('a portal page against the app', () => {
+  let preview: Preview
+  const collector = startCollector()
+  let collectorUrl = ''
+
+  before(async () => {
+    collectorUrl = `http://127.0.0.1:${await listen(collector.server)}/`
+    preview = await startPreview()
+  })
+  after(async () => {
+    await preview?.close()
+    await close(collector.server)
+  })
+
+  it('reaches neither the app\u2019s storage and window nor the workbench, its controls and its inspector', async () => {
+    const workbench = await openWorkbench(preview)
+    try {
+      await signIn(workbench)
+      const appOrigin = new URL(preview.server.url).origin
+      const got = await (await workbench.portal()).evaluate(pryingScript(appOrigin, collectorUrl))
+      assert.deepEqual(got, BLOCKED)
+      await waitFor(async () => collector.reports.length > 0)
+      assert.deepEqual(collector.reports, [BLOCKED])
+      await stillSignedIn(workbench)
+    } finally {
+      await workbench.page.close()
+    }
+  })
+})
+
+// A real portal's page, with the demo portal's person and configuration: it signs in, and its
+// link leads to a redirect to a script address.
+const THEIR_PAGE = `<h1 data-testid="current-page">home</h1>
+<button data-testid="sign-in-button">Sign in</button>
+<a data-testid="away" href="away">On</a>
+<script>
+  window.APP_INVOKE_RESPONSE_HANDLERS = {}
+  window.WEB_INVOKE = () => undefined
+  const ask = (fn, params) =>
+    ReactNativeWebView.postMessage(JSON.stringify({ type: 'request', requestId: fn, fn, params }))
+  document.querySelector('[data-testid=sign-in-button]').onclick = () => {
+    ask('setCustomUserInfo', 'person-000123')
+    ask('userSignIn', {
+      aadTenantId: '00000000-fake-0000-0000-7e0a00000001',
+      aadClientId: '00000000-fake-0000-0000-c11e00000001',
+      extName: 'demo',
+    })
+  }
+</script>`
+
+describe('a real portal\u2019s redirect to a script address', () => {
+  let upstream: http.Server
+  let preview: Preview
+  const collector = startCollector()
+  let collectorUrl = ''
+
+  before(async () => {
+    collectorUrl = `http://127.0.0.1:${await listen(collector.server)}/`
+    upstream = http.createServer((req, res) => {
+      if (req.url === '/vestra/away') {
+        const script = pryingScript(new URL(preview.server.url).origin, collectorUrl)
+        res.writeHead(302, { location: `javascript:void(${encodeURIComponent(script)})` })
+        res.end()
+        return
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      res.end(THEIR_PAGE)
+    })
+    preview = await startPreview({
+      portalUrl: `http://127.0.0.1:${await listen(upstream)}/vestra/`,
+    })
+  })
+  after(async () => {
+    await preview?.close()
+    await close(upstream)
+    await close(collector.server)
+  })
+
+  it('runs nowhere near the app: its script reaches none of the app, nor the workbench', async () => {
+    const workbench = await openWorkbench(preview)
+    try {
+      const opened = workbench.page.waitForEvent('popup')
+      await (await workbench.portal()).locator('[data-testid="sign-in-button"]').click()
+      const identity = await opened
+      const closed = identity.waitForEvent('close')
+      await identity.locator('[data-testid="identity-sign-in"]').click()
+      await closed
+      await waitFor(async () => (await liveSignIns(workbench)) > 0)
+      await (await workbench.portal()).locator('[data-testid="away"]').click()
+      // The script runs in the preview's page for the redirect, if the preview lets it run at all.
+      const standIn = async () =>
+        (await workbench.portal())
+          .evaluate(() => document.documentElement.hasAttribute('data-tarnwick-redirect'))
+          .catch(() => true)
+      await waitFor(async () => collector.reports.length > 0 || !(await standIn()))
+      for (const report of collector.reports) assert.deepEqual(report, BLOCKED)
+      await stillSignedIn(workbench)
+    } finally {
+      await workbench.page.close()
+    }
+  })
 })

@@ -13,9 +13,14 @@ const BOOTSTRAP = readFileSync(
   'utf8',
 )
 
-// Another application on the portal's host, beside its base path, that asks the app for the
-// token as the portal does (the demo portal's person and token configuration).
-const LOOK_ALIKE = `<!doctype html><html><head>${scriptElement(BOOTSTRAP)}</head><body>
+// Another application on the portal's host, beside its base path, with the preview's bootstrap as
+// a portal page of the app at `appOrigin` has it, that asks the app for the token as the portal
+// does (the demo portal's person and token configuration).
+const lookAlike = (appOrigin: string) => `<!doctype html><html><head>${scriptElement(BOOTSTRAP, {
+  'app-origin': appOrigin,
+  'browse-path': '/__tarnwick-preview/browse',
+  bridge: '',
+})}</head><body>
   <h1 data-testid="look-alike">beside the portal</h1>
   <script>
     window.calls = []
@@ -84,7 +89,11 @@ describe('pages outside the portal in the portal web view, in the preview', () =
       )
       await app.page.route(
         url => url.pathname === '/vestra-x.html',
-        route => route.fulfill({ contentType: 'text/html', body: LOOK_ALIKE }),
+        route =>
+          route.fulfill({
+            contentType: 'text/html',
+            body: lookAlike(new URL(preview.server.url).origin),
+          }),
       )
       await app.page.reload()
       const page = await app.frame()

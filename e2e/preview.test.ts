@@ -71,7 +71,10 @@ describe('the app in the browser preview', () => {
       await app.page.waitForFunction(() => true)
       await waitFor(async () => (await app.frame()).url().includes('/outside/news'))
       const outside = await app.frame()
-      assert.equal(new URL(outside.url()).hostname, '127.0.0.1')
+      // On the site's own origin in the preview, neither the app's nor the portal's.
+      const { port } = new URL(outside.url())
+      assert.ok(![preview.server.port, preview.server.portalPort].includes(Number(port)), port)
+      await waitForText(outside.locator('[data-testid="outside-path"]'), '/outside/news')
       assert.equal(await app.page.locator('[data-testid="in-app-browser"]').count(), 0)
     }))
 

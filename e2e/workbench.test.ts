@@ -280,10 +280,24 @@ describe('the workbench', () => {
       assert.ok(!thirdStart.includes('mobileLogin'), 'no token for the page')
       assert.ok(Object.keys(await records(workbench)).some(name => name.endsWith('_refreshToken')))
 
-      // A fresh install takes every record.
+      // A fresh install takes every record, and the portal's storage on its own origin.
+      const portalStorage = () =>
+        workbench
+          .portal()
+          .then(portal =>
+            portal.evaluate(() => [sessionStorage.getItem('kept'), localStorage.getItem('kept')]),
+          )
+      await (
+        await workbench.portal()
+      ).evaluate(() => {
+        sessionStorage.setItem('kept', 'session')
+        localStorage.setItem('kept', 'local')
+      })
+      assert.deepEqual(await portalStorage(), ['session', 'local'])
       await workbench.control('device-fresh-install').click()
       await workbench.started(4)
       assert.deepEqual(await records(workbench), {})
+      assert.deepEqual(await portalStorage(), [null, null])
       await waitForText(
         state,
         'The app has stored no person.\nThe identity stand-in has no live sign-in.',
@@ -316,7 +330,7 @@ describe('the workbench', () => {
       await saveScreenshot(t, workbench.page, 'workbench/android-tab-bar')
     }))
 
-  it("gives the portal its bridge under the app's window only, not under the workbench's", () =>
+  it("gives the portal its bridge under the app's window only, and the workbench frames no portal page itself", () =>
     withWorkbench(async workbench => {
       const portal = await workbench.portal()
       assert.equal(
@@ -325,16 +339,18 @@ describe('the workbench', () => {
         ),
         'object',
       )
-      // A portal page that the workbench's window frames itself gets none.
-      const direct = await workbench.page.evaluate(async () => {
+      // The portal is on an origin of its own, which the workbench's policy frames nowhere.
+      await workbench.page.evaluate(async src => {
         const frame = document.createElement('iframe')
-        frame.src = '/vestra/'
+        frame.src = src
+        frame.dataset.testid = 'direct-portal'
         const loaded = new Promise(resolve => frame.addEventListener('load', resolve))
         document.body.append(frame)
         await loaded
-        return typeof (frame.contentWindow as Window & { ReactNativeWebView?: unknown })
-          ?.ReactNativeWebView
-      })
-      assert.equal(direct, 'undefined')
+      }, portal.url())
+      const direct = await (
+        await workbench.page.waitForSelector('[data-testid="direct-portal"]')
+      ).contentFrame()
+      assert.equal(await direct?.locator('[data-testid="current-page"]').count(), 0)
     }))
 })

@@ -6,7 +6,20 @@ import path from 'node:path'
 import { type PreviewServer, type PreviewServerOptions, startPreviewServer } from '../server'
 
 export const BOOTSTRAP = '/* bootstrap placeholder */ window.__bootstrapRan = true'
-export const BOOTSTRAP_ELEMENT = `<script>${BOOTSTRAP}</script>`
+
+/**
+ * The bootstrap as the preview inlines it into a page of the app's web views, for the app at
+ * `appOrigin`: a portal page's, with the bridge, unless `data` says otherwise.
+ */
+export function bootstrapElement(
+  appOrigin: string,
+  data: Record<string, string> = { bridge: '' },
+): string {
+  const attributes = Object.entries(data)
+    .map(([name, value]) => ` data-${name}="${value}"`)
+    .join('')
+  return `<script data-app-origin="${appOrigin}" data-browse-path="/__tarnwick-preview/browse"${attributes}>${BOOTSTRAP}</script>`
+}
 export const COOKIE_JAR = '/* cookie jar placeholder */'
 export const SECRET = 'top-secret-outside-the-served-folders'
 

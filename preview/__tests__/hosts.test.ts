@@ -6,11 +6,10 @@ import { after, before, describe, it } from 'node:test'
 import { createPageBudget, DEFAULT_PROXY_LIMITS } from '../forwarding'
 import { previewOrigins } from '../hosts'
 import { createNavigationEnds } from '../navigation-ends'
-import { proxyToSite } from '../outside-sites'
+import { createSitePorts, proxyToSite } from '../outside-sites'
 import { ask } from './helpers'
 
 const SITE = 'https://www.example.org'
-const SITE_HOST = 's-www-example-org.localhost'
 
 function listen(server: http.Server): Promise<number> {
   return new Promise(resolve => {
@@ -42,25 +41,30 @@ describe('the preview on port 80', () => {
     })
     const navigationEnds = createNavigationEnds()
     let standInPort = 0
+    let previewPort = 0
+    // The site's own port, taken by the test's server.
+    const sites = createSitePorts(async () => ({ port: previewPort, close: async () => {} }))
     // The outside proxy as the preview on port 80 has it, reached here on a free port.
     const preview = http.createServer((req, res) => {
       proxyToSite(req, res, SITE, {
-        port: 80,
+        appPort: 80,
         ownOrigins: previewOrigins(80),
         standIns: new Map([[SITE, new URL(`http://127.0.0.1:${standInPort}`)]]),
         allowed: new Set(),
+        sites,
         limits: DEFAULT_PROXY_LIMITS,
         pageBudget: createPageBudget(DEFAULT_PROXY_LIMITS.pageBudgetBytes),
-        readBrowserBootstrap: async () => null,
+        portalOrigins: previewOrigins(81),
+        pageScripts: async () => '',
         navigationEnds,
         log: () => undefined,
       })
     })
-    let previewPort = 0
 
     before(async () => {
       standInPort = await listen(standIn)
       previewPort = await listen(preview)
+      await sites.portOf(SITE)
     })
     after(async () => {
       navigationEnds.close()
@@ -68,12 +72,12 @@ describe('the preview on port 80', () => {
     })
 
     const askSite = (headers: http.OutgoingHttpHeaders) =>
-      ask(previewPort, '/x', { headers: { host: SITE_HOST, ...headers } })
+      ask(previewPort, '/x', { headers: { host: `localhost:${previewPort}`, ...headers } })
 
     it("gets its own page's address as Referer and Origin, as from a phone", async () => {
       const reply = await askSite({
-        referer: `http://${SITE_HOST}/page`,
-        origin: `http://${SITE_HOST}`,
+        referer: `http://localhost:${previewPort}/page`,
+        origin: `http://localhost:${previewPort}`,
       })
       assert.equal(reply.status, 200)
       assert.equal(seen.at(-1)?.referer, `${SITE}/page`)

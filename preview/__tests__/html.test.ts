@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { Readable } from 'node:stream'
 import { describe, it } from 'node:test'
 
-import { insertBootstrap, scriptElement } from '../portal-proxy/html'
+import { insertAtHeadStart, scriptElement } from '../portal-proxy/html'
 import { loadHtmlRewriter, rewriteHtml } from '../portal-proxy/html-rewriter'
 import { rewritePage } from '../portal-proxy/page-rewrite'
 import { type PortalMapping, rewriteUpstreamLinks } from '../portal-proxy/proxy-addresses'
@@ -19,7 +19,7 @@ const move = (text: string) => rewriteUpstreamLinks(text, mapping)
 const PORTAL = 'https://portal.example.edu/vestra'
 const PREVIEW = 'http://localhost:8080/vestra'
 
-describe('insertBootstrap', () => {
+describe('insertAtHeadStart', () => {
   const cases: { shape: string; html: string; expected: string }[] = [
     {
       shape: 'a usual document',
@@ -108,7 +108,7 @@ describe('insertBootstrap', () => {
     },
   ]
   for (const { shape, html, expected } of cases) {
-    it(shape, async () => assert.equal(await insertBootstrap(html, 'boot()'), expected))
+    it(shape, async () => assert.equal(await insertAtHeadStart(html, S), expected))
   }
 
   it('keeps a script that mentions </script> or <!-- inside one element', () => {

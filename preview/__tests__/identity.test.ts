@@ -168,12 +168,19 @@ describe('identity stand-in: discovery', () => {
     })
   }
 
-  it('lets pages of this machine read its answers, and no other site', async () => {
+  it('lets pages of this machine read its answers, and no other site, nor the pages in the app\u2019s web views', async () => {
+    const browsed = await ask(
+      server.port,
+      `/__tarnwick-preview/browse?to=${encodeURIComponent('https://www.example.org/')}`,
+    )
+    const site = new URL(String(browsed.headers.location)).origin
     const cases: [string, string | undefined][] = [
       ['http://localhost:9000', 'http://localhost:9000'],
       ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
       ['https://portal.example.edu', undefined],
       ['http://localhost.example.edu', undefined],
+      [`http://localhost:${server.portalPort}`, undefined],
+      [site, undefined],
     ]
     for (const [from, allowed] of cases) {
       const reply = await ask(server.port, tenantPath('v2.0/.well-known/openid-configuration'), {
@@ -243,6 +250,8 @@ describe('identity stand-in: the sign-in page', () => {
       { redirect_uri: 'https://attacker.example/collect' },
       { redirect_uri: 'http://localhost.attacker.example/collect' },
       { redirect_uri: 'tarnwick://oauth/redirect/' },
+      // A page in the app's web view, of the portal's origin in the preview.
+      { redirect_uri: `http://localhost:${server.portalPort}/vestra/collect` },
     ]
     for (const overrides of cases) {
       const reply = await ask(
@@ -504,6 +513,10 @@ describe("identity stand-in: the device panel's controls", () => {
       { origin: 'http://localhost:1', 'sec-fetch-site': 'same-site' },
     ],
     ['a page that hides its origin', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+    [
+      'a page in the app\u2019s web view',
+      { origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' },
+    ],
   ]
   for (const [who, headers] of strangers) {
     it(`gives ${who} neither the state nor a revocation`, async () => {

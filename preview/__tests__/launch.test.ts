@@ -56,8 +56,9 @@ describe('the settings', () => {
     ['intranet.example', /which is not an origin/],
     ['ftp://intranet.example', /which is not an origin/],
     ['http://10.1.2.3:99999', /which is not an address/],
-    ['http://[fd00::1]:8080', /a site the preview cannot give a host of its own/],
-    ['https://intranet.example.', /a site the preview cannot give a host of its own/],
+    // Every site gets an origin of its own in the preview, whatever its host is written as.
+    ['http://[fd00::1]:8080', ['http://[fd00::1]:8080']],
+    ['https://intranet.example.', ['https://intranet.example.']],
     ['https://intranet.example,', /OUTSIDE_SITES has an empty entry/],
   ]
   for (const [text, expected] of outsideSites) {
@@ -68,16 +69,16 @@ describe('the settings', () => {
   }
 
   it('warns when PORTAL_URL is not at the portal base path, saying what the app loads', () => {
-    const preview = 'http://localhost:8080/'
-    assert.equal(portalPathWarning(new URL('https://portal.example.edu/vestra/'), preview), null)
-    const warning = portalPathWarning(new URL('https://portal.example.edu/portal/'), preview)
+    const start = 'http://localhost:8081/vestra/'
+    assert.equal(portalPathWarning(new URL('https://portal.example.edu/vestra/'), start), null)
+    const warning = portalPathWarning(new URL('https://portal.example.edu/portal/'), start)
     assert.match(
       String(warning),
       /PORTAL_URL's path is \/portal\/, not the portal's base path \/vestra\//,
     )
     assert.match(
       String(warning),
-      /will load https:\/\/portal\.example\.edu\/portal\/ \(as http:\/\/localhost:8080\/vestra\/\)/,
+      /will load https:\/\/portal\.example\.edu\/portal\/ \(as http:\/\/localhost:8081\/vestra\/\)/,
     )
   })
 
@@ -168,7 +169,10 @@ describe('npm start', () => {
       assert.match(lines[0], /^Tarnwick preview: http:\/\/localhost:\d+\/$/)
       const port = /:(\d+)\//.exec(lines[0])?.[1]
       assert.equal(lines[1], `Workbench: http://localhost:${port}/workbench/`)
-      assert.equal(lines[2], 'Portal: the demo portal (preview/portal/)')
+      assert.match(
+        lines[2],
+        /^Portal: the demo portal \(preview\/portal\/\), at http:\/\/localhost:\d+\/vestra\/$/,
+      )
       assert.equal(lines[3], `Sign-in: the identity stand-in (http://localhost:${port}/identity/)`)
       assert.match(lines[4], /^Web build: /)
 

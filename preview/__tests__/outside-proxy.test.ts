@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict'
-import { promises as fs } from 'node:fs'
 import http from 'node:http'
-import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
 
 import { previewOrigins } from '../hosts'
+import { siteCookiePrefix } from '../outside-sites'
 import { siteTarget } from '../outside-sites/outside-targets'
 import { type PreviewServer, type PreviewServerOptions, startPreviewServer } from '../server'
 import {
   ask,
   type Ask,
+  BOOTSTRAP,
+  COOKIE_JAR,
   freePort,
   listenToEvents,
   makeSandbox,
@@ -19,7 +20,6 @@ import {
 } from './helpers'
 
 const SITE = 'https://www.example.org'
-const BROWSER_BOOTSTRAP = '/* browser bootstrap placeholder */'
 
 interface Seen {
   method: string
@@ -92,25 +92,35 @@ describe('outside sites through the preview', () => {
   let port = 0
   let frame = ''
   let app = ''
+  const prefix = siteCookiePrefix(SITE)
+
+  /** Where the preview shows `address`: the Location of its browse redirect, asked at the app. */
+  const browsedTo = async (address: string, on = () => port): Promise<string> => {
+    const reply = await ask(on(), `/__tarnwick-preview/browse?to=${encodeURIComponent(address)}`, {
+      headers: { host: `localhost:${on()}` },
+    })
+    assert.equal(reply.status, 307, reply.text)
+    return String(reply.headers.location)
+  }
+  /** The port the preview shows `site` on. */
+  const portOf = async (site: string) => Number(new URL(await browsedTo(`${site}/`)).port)
 
   before(async () => {
     standIn = http.createServer(answer)
     await new Promise<void>(resolve => standIn.listen(0, '127.0.0.1', resolve))
     const { port: standInPort } = standIn.address() as { port: number }
     sandbox = await makeSandbox()
-    const browserBootstrapPath = path.join(sandbox.root, 'browser-bootstrap.js')
-    await fs.writeFile(browserBootstrapPath, BROWSER_BOOTSTRAP)
     preview = await startPreviewServer({
       port: 0,
       distDir: sandbox.distDir,
       bootstrapPath: sandbox.bootstrapPath,
-      browserBootstrapPath,
+      cookieJarPath: sandbox.cookieJarPath,
       outsideSites: { [SITE]: `http://127.0.0.1:${standInPort}` },
       log: () => undefined,
     })
     port = preview.port
-    frame = `http://s-www-example-org.localhost:${port}`
     app = `http://localhost:${port}`
+    frame = `http://localhost:${await portOf(SITE)}`
   })
   after(async () => {
     await preview.close()
@@ -119,70 +129,86 @@ describe('outside sites through the preview', () => {
     await sandbox.remove()
   })
 
-  /** Asks the preview for `rawPath` on the host of the site `label` names. */
-  const askSite = (
-    rawPath: string,
-    options: Ask = {},
-    label = 's-www-example-org',
-  ): Promise<Reply> =>
-    ask(port, rawPath, {
+  /** Asks the preview for `rawPath` on the origin it shows `site` on. */
+  const askSite = async (rawPath: string, options: Ask = {}, site = SITE): Promise<Reply> => {
+    const sitePort = await portOf(site)
+    return ask(sitePort, rawPath, {
       ...options,
-      headers: { host: `${label}.localhost:${port}`, ...options.headers },
+      headers: { host: `localhost:${sitePort}`, ...options.headers },
     })
+  }
   const navigation = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'iframe' }
 
-  describe('hosts', () => {
-    it('reaches the site a host names, path and query as they are, with the site\u2019s host', async () => {
+  describe('origins of their own', () => {
+    it('reaches the site its port shows, path and query as they are, with the site\u2019s host', async () => {
       const reply = await askSite('//evil.example/x?y=1')
       assert.equal(reply.text, 'GET //evil.example/x?y=1')
       assert.equal(seen.at(-1)?.headers.host, 'www.example.org')
     })
 
+    it('keeps one port for each site, another for every other site, none the app\u2019s', async () => {
+      const ports = [await portOf(SITE), await portOf(SITE), await portOf('https://a.example')]
+      assert.equal(ports[0], ports[1])
+      assert.notEqual(ports[0], ports[2])
+      assert.ok(!ports.includes(port))
+    })
+
+    it('tells the app which site an origin shows, and of others that they show none', async () => {
+      const site = (origin: string) =>
+        ask(port, `/__tarnwick-preview/site?frame=${encodeURIComponent(origin)}`).then(reply =>
+          JSON.parse(reply.text),
+        )
+      assert.deepEqual(await site(frame), { site: SITE })
+      assert.deepEqual(await site(frame.replace('localhost', '127.0.0.1')), { site: SITE })
+      assert.deepEqual(await site(app), { site: null })
+      assert.deepEqual(await site(`https://localhost:${new URL(frame).port}`), { site: null })
+    })
+
     for (const [what, host] of [
-      ['a name under localhost that names no site', (p: number) => `x.localhost:${p}`],
-      ['a site host on another port', (p: number) => `s-www-example-org.localhost:${p + 1}`],
       ['another site\u2019s name', (p: number) => `www.example.org:${p}`],
+      ['the app\u2019s port', () => `localhost:${port}`],
     ] as const) {
-      it(`answers 421 for ${what}`, async () => {
-        const reply = await ask(port, '/', { headers: { host: host(port) } })
+      it(`answers 421 on a site\u2019s port for ${what}`, async () => {
+        const sitePort = await portOf(SITE)
+        const reply = await ask(sitePort, '/', { headers: { host: host(sitePort) } })
         assert.equal(reply.status, 421)
       })
     }
   })
 
   describe('addresses the preview does not open for outside pages', () => {
-    for (const [what, label, status, cause, listing] of [
+    for (const [what, site, status, cause, listing] of [
       [
         'a loopback address',
-        'h9-127-0-0-1',
+        'http://127.0.0.1:9',
         403,
         /127\.0\.0\.1, an address of this machine/,
         'http://127.0.0.1:9',
       ],
       [
         'a private address',
-        's-10-1-2-3',
+        'https://10.1.2.3',
         403,
         /10\.1\.2\.3, an address of this machine/,
         'https://10.1.2.3',
       ],
       [
         'a name of this machine',
-        'h-localhost',
+        'http://localhost',
         502,
         /localhost is (127\.0\.0\.1|::1), an address/,
         'http://localhost',
       ],
       [
-        'the preview\u2019s own app and portal',
-        () => `h${port}-127-0-0-1`,
+        'the preview\u2019s own app',
+        () => `http://127.0.0.1:${port}`,
         403,
         /127\.0\.0\.1:\d+ is this preview/,
         null,
       ],
     ] as const) {
       it(`refuses ${what}, on a page that says why and tells the web view the load failed`, async () => {
-        const reply = await askSite('/vestra/', {}, typeof label === 'function' ? label() : label)
+        const reply = await askSite('/vestra/', {}, typeof site === 'function' ? site() : site)
         assert.equal(reply.status, status)
         assert.match(reply.text, cause)
         if (listing === null) assert.doesNotMatch(reply.text, /OUTSIDE_SITES/)
@@ -192,17 +218,17 @@ describe('outside sites through the preview', () => {
     }
 
     it('opens the preview\u2019s own stand-in pages for other sites', async () => {
-      const reply = await askSite('/outside/tour/library', {}, `h${port}-127-0-0-1`)
+      const reply = await askSite('/outside/tour/library', {}, `http://127.0.0.1:${port}`)
       assert.equal(reply.status, 200)
       assert.match(reply.text, /data-page="library"/)
     })
 
     it('says why when the site cannot be reached', async () => {
       const closed = await freePort()
-      const reply = await askSite('/', {}, `h${closed}-127-0-0-1`)
+      const reply = await askSite('/', {}, `http://127.0.0.1:${closed}`)
       // A loopback address is refused before anything is asked.
       assert.equal(reply.status, 403)
-      const unreachable = await askSite('/', {}, 's-unreachable-invalid')
+      const unreachable = await askSite('/', {}, 'https://unreachable.invalid')
       assert.equal(unreachable.status, 502)
       assert.match(unreachable.text, /Site not reachable/)
       assert.match(unreachable.text, /ENOTFOUND|EAI_AGAIN/)
@@ -210,41 +236,50 @@ describe('outside sites through the preview', () => {
   })
 
   describe('answers made fit for the app\u2019s frame', () => {
-    it('drops what keeps the page out of a frame, and lets the app\u2019s pages frame it', async () => {
+    it('drops what keeps the page out of a frame, and lets the app\u2019s page frame it', async () => {
       const reply = await askSite('/page')
       assert.equal(reply.headers['x-frame-options'], undefined)
       assert.equal(reply.headers['strict-transport-security'], undefined)
-      assert.equal(
-        reply.headers['content-security-policy'],
-        `frame-ancestors 'self' ${app} http://127.0.0.1:${port}`,
-      )
+      assert.equal(reply.headers['content-security-policy'], `frame-ancestors 'self' ${app}`)
       assert.equal(reply.headers['access-control-allow-origin'], undefined)
     })
 
-    it('keeps the site\u2019s cookies partitioned under its own host', async () => {
-      const reply = await askSite('/page', { headers: { cookie: 'sid=1' } })
+    it('keeps the site\u2019s cookies under a prefix of its own, and sends it only those', async () => {
+      const reply = await askSite('/page', {
+        headers: { cookie: `${prefix}sid=1; tarnwick-${port}-portal=2; other=3` },
+      })
       assert.deepEqual(reply.headers['set-cookie'], [
-        'sid=1; Path=/; HttpOnly; Secure; SameSite=None; Partitioned',
+        `${prefix}sid=1; Path=/; SameSite=Lax; HttpOnly`,
       ])
       assert.equal(seen.at(-1)?.headers.cookie, 'sid=1')
+      assert.notEqual(prefix, siteCookiePrefix('https://news.example.com'))
     })
 
-    it('puts the bootstrap first in its pages, without their script policy, its own links on its host', async () => {
+    it('puts the cookie jar and the bootstrap first in its pages, without their script policy, its own links on its origin', async () => {
       const reply = await askSite('/page')
-      const element = `<script data-app-origins="${app} http://127.0.0.1:${port} http://[::1]:${port}" data-browse-path="/__tarnwick-preview/browse">${BROWSER_BOOTSTRAP}</script>`
-      assert.ok(reply.text.startsWith(`<!doctype html><html><head>${element}<title>`), reply.text)
+      const jar = `<script data-cookie-prefix="${prefix}" data-cookie-path="/">${COOKIE_JAR}</script>`
+      const element = `<script data-app-origin="${app}" data-browse-path="/__tarnwick-preview/browse">${BOOTSTRAP}</script>`
+      assert.ok(
+        reply.text.startsWith(`<!doctype html><html><head>${jar}${element}<title>`),
+        reply.text,
+      )
       assert.ok(reply.text.includes(`href="${frame}/next"`))
       assert.ok(reply.text.includes('href="https://other.example/"'))
     })
 
     for (const [what, location, moved] of [
       [
-        'another site, to its host',
+        'another site, through the preview',
         () => 'https://other.example/x?y=1',
-        () => `http://s-other-example.localhost:${port}/x?y=1`,
+        () =>
+          `${frame}/__tarnwick-preview/browse?to=${encodeURIComponent('https://other.example/x?y=1')}`,
       ],
-      ['the site itself, as it is', () => '/next', () => `${frame}/next`],
-      ['the app, as it is', () => `${app}/vestra/`, () => `${app}/vestra/`],
+      ['the site itself, on its origin', () => '/next', () => `${frame}/next`],
+      [
+        'the app, through the preview',
+        () => `${app}/vestra/`,
+        () => `${frame}/__tarnwick-preview/browse?to=${encodeURIComponent(`${app}/vestra/`)}`,
+      ],
     ] as const) {
       it(`moves a redirect to ${what}`, async () => {
         const reply = await askSite(`/redirect?to=${encodeURIComponent(location())}`)
@@ -282,7 +317,7 @@ describe('outside sites through the preview', () => {
   })
 
   describe('files', () => {
-    it('answers a frame navigation that gets a file with nothing, and tells the app\u2019s web views', async () => {
+    it('answers a frame navigation that gets a file with nothing, and tells the app\u2019s web views by the site\u2019s addresses', async () => {
       const stream = await listenToEvents(port, '/__preview/navigation-ends', 'pageless')
       try {
         const reply = await askSite('/file?v=1', {
@@ -293,8 +328,8 @@ describe('outside sites through the preview', () => {
         await askSite('/empty', { headers: navigation })
         await stream.received(2)
         assert.deepEqual(stream.events, [
-          { url: `${frame}/file?v=1`, referrer: `${frame}/page`, kind: 'download' },
-          { url: `${frame}/empty`, referrer: null, kind: 'no content' },
+          { url: `${SITE}/file?v=1`, referrer: `${SITE}/page`, kind: 'download' },
+          { url: `${SITE}/empty`, referrer: null, kind: 'no content' },
         ])
       } finally {
         stream.close()
@@ -311,20 +346,11 @@ describe('outside sites through the preview', () => {
   })
 
   describe('on to another address', () => {
-    for (const [what, method, to, location] of [
-      [
-        'another site',
-        'GET',
-        () => 'https://news.example.com/a?b=1',
-        () => `http://s-news-example-com.localhost:${port}/a?b=1`,
-      ],
-      [
-        'another site, with a posted form',
-        'POST',
-        () => 'https://news.example.com/form',
-        () => `http://s-news-example-com.localhost:${port}/form`,
-      ],
-      ['the app\u2019s own page', 'GET', () => `${app}/vestra/`, () => `${app}/vestra/`],
+    for (const [what, method, to, sameAs] of [
+      ['another site', 'GET', () => 'https://news.example.com/a?b=1', null],
+      ['another site, with a posted form', 'POST', () => 'https://news.example.com/form', null],
+      ['the portal\u2019s page', 'GET', () => preview.portalUrl, () => preview.portalUrl],
+      ['a site\u2019s origin in the preview', 'GET', () => `${frame}/x`, () => `${frame}/x`],
     ] as const) {
       it(`sends the frame to ${what} with a 307`, async () => {
         const reply = await askSite(`/__tarnwick-preview/browse?to=${encodeURIComponent(to())}`, {
@@ -332,7 +358,13 @@ describe('outside sites through the preview', () => {
           body: method === 'POST' ? 'q=1' : undefined,
         })
         assert.equal(reply.status, 307)
-        assert.equal(reply.headers.location, location())
+        const location = String(reply.headers.location)
+        if (sameAs) return assert.equal(location, sameAs())
+        const news = await portOf('https://news.example.com')
+        assert.equal(
+          location,
+          `http://localhost:${news}${new URL(to()).pathname}${new URL(to()).search}`,
+        )
       })
     }
 
@@ -344,10 +376,20 @@ describe('outside sites through the preview', () => {
         assert.match(reply.text, /data-load-error=/)
       })
     }
+
+    it('keeps the host name the app was opened at', async () => {
+      const location = await browsedTo(`${SITE}/a`, () => port)
+      assert.equal(location, `${frame}/a`)
+      const ipv4 = await ask(
+        port,
+        `/__tarnwick-preview/browse?to=${encodeURIComponent(`${SITE}/a`)}`,
+      )
+      assert.equal(ipv4.headers.location, `${frame.replace('localhost', '127.0.0.1')}/a`)
+    })
   })
 
   describe('the demo\u2019s outside site', () => {
-    const own = () => `h${port}-127-0-0-1`
+    const own = () => `http://127.0.0.1:${port}`
     it('has several pages that link to each other, a file and a page that fails', async () => {
       const start = await askSite('/outside/tour/', {}, own())
       for (const href of [
@@ -414,26 +456,34 @@ describe('sites on this machine or its network', () => {
     }
   }
 
-  const onHost = (preview: PreviewServer, label: string, rawPath: string, options: Ask = {}) =>
-    ask(preview.port, rawPath, {
+  /** Asks `preview` for `rawPath` on the origin it shows `site` on. */
+  async function onSite(preview: PreviewServer, site: string, rawPath: string, options: Ask = {}) {
+    const browsed = await ask(
+      preview.port,
+      `/__tarnwick-preview/browse?to=${encodeURIComponent(`${site}/`)}`,
+    )
+    const sitePort = Number(new URL(String(browsed.headers.location)).port)
+    return ask(sitePort, rawPath, {
       ...options,
-      headers: { host: `${label}.localhost:${preview.port}`, ...options.headers },
+      headers: { host: `localhost:${sitePort}`, ...options.headers },
     })
+  }
 
   describe('a kept-alive connection carries no outside page past the check', () => {
-    for (const [what, warmUp, label, probe, method, refused] of [
+    for (const [what, warmUp, site, probe, method, refused] of [
       [
         "the portal proxy's to a portal on this machine, for the portal's /admin/",
-        (preview: PreviewServer) => ask(preview.port, '/vestra/'),
-        () => `h${localPort}-localhost`,
+        (preview: PreviewServer) => ask(preview.portalPort, '/vestra/'),
+        () => `http://localhost:${localPort}`,
         '/admin/',
         'GET',
         () => new RegExp(`add http://localhost:${localPort} to OUTSIDE_SITES`),
       ],
       [
         "the outside proxy's to the preview's own /outside/ pages, for the sign-in controls",
-        (preview: PreviewServer) => onHost(preview, `h${preview.port}-localhost`, '/outside/x'),
-        (preview: PreviewServer) => `h${preview.port}-localhost`,
+        (preview: PreviewServer) =>
+          onSite(preview, `http://localhost:${preview.port}`, '/outside/x'),
+        (preview: PreviewServer) => `http://localhost:${preview.port}`,
         '/identity/_preview/revoke',
         'POST',
         () => /is this preview/,
@@ -444,7 +494,7 @@ describe('sites on this machine or its network', () => {
           const warm = await warmUp(preview)
           assert.equal(warm.status, 200)
           reached.length = 0
-          const reply = await onHost(preview, label(preview), probe, { method })
+          const reply = await onSite(preview, site(preview), probe, { method })
           assert.match(reply.text, refused())
           assert.doesNotMatch(reply.text, /^reached |"revoked":/)
           assert.deepEqual(reached, [])
@@ -454,15 +504,15 @@ describe('sites on this machine or its network', () => {
   })
 
   describe('sites that OUTSIDE_SITES lists', () => {
-    for (const [what, listed, label, opened] of [
+    for (const [what, listed, host, opened] of [
       ['a listed name of this machine', 'localhost', 'localhost', true],
-      ['a listed address of this machine', '127.0.0.1', '127-0-0-1', true],
-      ['another host of the same server', 'localhost', '127-0-0-1', false],
+      ['a listed address of this machine', '127.0.0.1', '127.0.0.1', true],
+      ['another host of the same server', 'localhost', '127.0.0.1', false],
     ] as const) {
       it(`${opened ? 'opens' : 'refuses'} ${what}`, async () => {
         const allowedSites = [`http://${listed}:${localPort}`]
         await withPreview({ allowedSites }, async preview => {
-          const reply = await onHost(preview, `h${localPort}-${label}`, '/intranet/?q=1')
+          const reply = await onSite(preview, `http://${host}:${localPort}`, '/intranet/?q=1')
           assert.equal(reply.text.startsWith('reached /intranet/?q=1'), opened, reply.text)
         })
       })
@@ -472,7 +522,7 @@ describe('sites on this machine or its network', () => {
       const allowedSites = [`https://localhost:${localPort}`, `http://localhost:${localPort + 1}`]
       await withPreview({ allowedSites }, async preview => {
         reached.length = 0
-        const reply = await onHost(preview, `h${localPort}-localhost`, '/')
+        const reply = await onSite(preview, `http://localhost:${localPort}`, '/')
         assert.ok(reply.text.includes(`add http://localhost:${localPort} to OUTSIDE_SITES`))
         assert.deepEqual(reached, [])
       })

@@ -83,7 +83,7 @@ describe('the memory all pages may hold at once', () => {
   })
 
   const askAll = (path: string) =>
-    Promise.all(Array.from({ length: PAGES }, () => ask(preview.port, path)))
+    Promise.all(Array.from({ length: PAGES }, () => ask(preview.portalPort, path)))
 
   it(`streams ${PAGES} huge pages at once whole, holding little of them`, async () => {
     const replies = await askAll('/vestra/streamed')
@@ -114,7 +114,7 @@ describe('the memory all pages may hold at once', () => {
     assert.ok(preview.heldPageBytes().peak <= BUDGET)
     await allGivenBack(preview)
     assert.equal(preview.heldPageBytes().now, 0, 'every page gave back what it held')
-    const next = await ask(preview.port, '/vestra/small')
+    const next = await ask(preview.portalPort, '/vestra/small')
     assert.equal(next.status, 200)
     assert.match(next.text, /<p>small<\/p>/)
   })

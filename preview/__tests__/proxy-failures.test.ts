@@ -112,7 +112,7 @@ describe('a portal that misbehaves', () => {
   for (const { path, status, cause, sizeOnly } of cases) {
     it(`${path}: answers ${status} with a page that names the cause, and logs it`, async () => {
       logged.length = 0
-      const reply = await ask((sizeOnly ? unhurried : preview).port, `/vestra/${path}`)
+      const reply = await ask((sizeOnly ? unhurried : preview).portalPort, `/vestra/${path}`)
       assert.equal(reply.status, status)
       assert.equal(Number(reply.headers['content-length']), reply.body.length)
       assert.match(reply.text, cause)
@@ -131,7 +131,7 @@ describe('a portal that misbehaves', () => {
     const received = await new Promise<number>((resolve, reject) => {
       http
         .get(
-          { host: '127.0.0.1', port: preview.port, path: '/vestra/big-file', agent: false },
+          { host: '127.0.0.1', port: preview.portalPort, path: '/vestra/big-file', agent: false },
           res => {
             let size = 0
             res.pause()
@@ -157,7 +157,10 @@ describe('a portal that misbehaves', () => {
   for (const { path, cause, sizeOnly } of cut) {
     it(`${path}: cuts the answer short once it has begun, and logs why`, async () => {
       logged.length = 0
-      const outcome = await ask((sizeOnly ? unhurried : preview).port, `/vestra/${path}`).then(
+      const outcome = await ask(
+        (sizeOnly ? unhurried : preview).portalPort,
+        `/vestra/${path}`,
+      ).then(
         reply => `ended with ${reply.body.length} bytes`,
         (error: Error) => error.message,
       )

@@ -7,7 +7,7 @@ import type { PreviewServer } from '../server'
 import {
   ask,
   BOOTSTRAP,
-  BOOTSTRAP_ELEMENT,
+  bootstrapElement,
   COOKIE_JAR,
   freePort,
   listenToEvents,
@@ -36,9 +36,12 @@ let cookiePrefix = ''
 /** Lets the portal send the rest of /portal/in-two once the browser has its start. */
 let sendSecondPart: () => void = () => undefined
 
+/** The app's origin on `host`, which the bootstrap of portal pages asked for there talks to. */
+const appOrigin = (host = 'localhost'): string => `http://${host}:${preview.port}`
+
 /** What goes first into every proxied page: the cookie jar, then the bootstrap. */
-const scripts = (): string =>
-  `<script data-cookie-prefix="${cookiePrefix}" data-cookie-path="/vestra/">${COOKIE_JAR}</script>${BOOTSTRAP_ELEMENT}`
+const scripts = (host = 'localhost'): string =>
+  `<script data-cookie-prefix="${cookiePrefix}" data-cookie-path="/vestra/">${COOKIE_JAR}</script>${bootstrapElement(appOrigin(host))}`
 
 const PAGE = (origin: string, port: number): string =>
   [
@@ -134,7 +137,7 @@ before(async () => {
   upstreamOrigin = `http://127.0.0.1:${upstreamPort}`
   sandbox = await makeSandbox()
   preview = await startProxyPreview(sandbox, `${upstreamOrigin}/portal`)
-  previewOrigin = `http://localhost:${preview.port}`
+  previewOrigin = `http://localhost:${preview.portalPort}`
   cookiePrefix = `tarnwick-${preview.port}-`
 })
 
@@ -157,9 +160,9 @@ function link(html: string, id: string): string | undefined {
 
 describe('proxy to the real portal', () => {
   it('maps /vestra/<rest>?query onto the portal base and forwards the request headers', async () => {
-    const reply = await ask(preview.port, '/vestra/home?x=1&y=%20two', {
+    const reply = await ask(preview.portalPort, '/vestra/home?x=1&y=%20two', {
       headers: {
-        host: `localhost:${preview.port}`,
+        host: `localhost:${preview.portalPort}`,
         cookie: `${cookiePrefix}sid=abc; theirs=1; ${cookiePrefix}pref=a=b`,
         origin: previewOrigin,
         referer: `${previewOrigin}/vestra/calendar?q=1`,
@@ -182,8 +185,8 @@ describe('proxy to the real portal', () => {
   })
 
   it('makes pages fit for our frame: headers stripped, cookies and links moved, bootstrap in', async () => {
-    const reply = await ask(preview.port, '/vestra/home', {
-      headers: { host: `localhost:${preview.port}` },
+    const reply = await ask(preview.portalPort, '/vestra/home', {
+      headers: { host: `localhost:${preview.portalPort}` },
     })
     for (const name of [
       'content-security-policy-report-only',
@@ -198,7 +201,11 @@ describe('proxy to the real portal', () => {
       `${cookiePrefix}pref=a=b; SameSite=Lax; secure`,
       `${cookiePrefix}part=1; Partitioned; Secure; SameSite=None; Max-Age=60`,
     ])
-    assert.equal(reply.headers['content-security-policy'], "frame-ancestors 'self'", 'ours only')
+    assert.equal(
+      reply.headers['content-security-policy'],
+      `frame-ancestors ${appOrigin()}`,
+      'the app only',
+    )
     assert.equal(reply.headers['transfer-encoding'], 'chunked', 'streamed, of no known length')
     assert.equal(reply.headers['cache-control'], 'no-store')
     assert.ok(reply.text.includes('Café ✓ déjà'), 'the text survives')
@@ -216,7 +223,7 @@ describe('proxy to the real portal', () => {
     const text = await new Promise<string>((resolve, reject) => {
       http
         .get(
-          { host: '127.0.0.1', port: preview.port, path: '/vestra/in-two', agent: false },
+          { host: '127.0.0.1', port: preview.portalPort, path: '/vestra/in-two', agent: false },
           res => {
             let received = ''
             res.setEncoding('utf8')
@@ -228,25 +235,27 @@ describe('proxy to the real portal', () => {
         )
         .on('error', reject)
     })
-    assert.ok(text.startsWith(`<html><head>${scripts()}</head><body><p>first `))
+    assert.ok(text.startsWith(`<html><head>${scripts('127.0.0.1')}</head><body><p>first `))
     assert.ok(
-      text.endsWith(`<a href="http://127.0.0.1:${preview.port}/vestra/x">second</a></body></html>`),
+      text.endsWith(
+        `<a href="http://127.0.0.1:${preview.portalPort}/vestra/x">second</a></body></html>`,
+      ),
     )
   })
 
   it('rewrites to the origin the browser used', async () => {
-    const reply = await ask(preview.port, '/vestra/home', {
-      headers: { host: `127.0.0.1:${preview.port}` },
+    const reply = await ask(preview.portalPort, '/vestra/home', {
+      headers: { host: `127.0.0.1:${preview.portalPort}` },
     })
     assert.equal(
       link(reply.text, 'under-base'),
-      `http://127.0.0.1:${preview.port}/vestra/discover?x=1`,
+      `http://127.0.0.1:${preview.portalPort}/vestra/discover?x=1`,
     )
   })
 
   it('forwards a POST body and passes other content through untouched', async () => {
     const body = JSON.stringify({ note: 'ünïcode', n: 1 })
-    const reply = await ask(preview.port, '/vestra/api/save?y=2', {
+    const reply = await ask(preview.portalPort, '/vestra/api/save?y=2', {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
       body,
@@ -260,7 +269,7 @@ describe('proxy to the real portal', () => {
   })
 
   it('forwards a chunked upload without a length', async () => {
-    const reply = await ask(preview.port, '/vestra/api/chunked', {
+    const reply = await ask(preview.portalPort, '/vestra/api/chunked', {
       method: 'PUT',
       headers: { 'transfer-encoding': 'chunked' },
       body: 'part one, part two',
@@ -269,16 +278,16 @@ describe('proxy to the real portal', () => {
   })
 
   it('reads a compressed page and a single-byte page correctly', async () => {
-    const zipped = await ask(preview.port, '/vestra/gzipped')
+    const zipped = await ask(preview.portalPort, '/vestra/gzipped')
     assert.equal(zipped.headers['content-encoding'], undefined)
     assert.equal(zipped.headers['content-length'], undefined)
-    assert.ok(zipped.text.includes(`<head>${scripts()}<title>z</title>`))
+    assert.ok(zipped.text.includes(`<head>${scripts('127.0.0.1')}<title>z</title>`))
     assert.ok(zipped.text.includes('zipped'))
 
-    const latin = await ask(preview.port, '/vestra/latin1')
+    const latin = await ask(preview.portalPort, '/vestra/latin1')
     assert.equal(latin.headers['content-type'], 'text/html; charset=iso-8859-1')
     assert.ok(latin.body.toString('latin1').includes('<body>caf\xe9</body>'))
-    assert.ok(latin.body.toString('latin1').includes(BOOTSTRAP_ELEMENT))
+    assert.ok(latin.body.toString('latin1').includes(bootstrapElement(appOrigin('127.0.0.1'))))
   })
 
   describe('redirects', () => {
@@ -295,8 +304,8 @@ describe('proxy to the real portal', () => {
     for (const { to, expected } of cases) {
       it(`moves Location ${to('<portal>')} to ${expected('<preview>')}`, async () => {
         const target = encodeURIComponent(to(upstreamOrigin))
-        const reply = await ask(preview.port, `/vestra/redirect?to=${target}`, {
-          headers: { host: `localhost:${preview.port}` },
+        const reply = await ask(preview.portalPort, `/vestra/redirect?to=${target}`, {
+          headers: { host: `localhost:${preview.portalPort}` },
         })
         assert.equal(reply.status, 302)
         assert.equal(reply.headers.location, expected(previewOrigin))
@@ -309,15 +318,22 @@ describe('proxy to the real portal', () => {
     const away = 'https://login.example.org/authorize?client=x&back=%2F'
 
     it('gets a page of ours that goes on there by script, keeping the cookies', async () => {
-      const reply = await ask(preview.port, `/vestra/redirect?to=${encodeURIComponent(away)}`, {
-        headers: { host: `localhost:${preview.port}`, ...navigate },
-      })
+      const reply = await ask(
+        preview.portalPort,
+        `/vestra/redirect?to=${encodeURIComponent(away)}`,
+        {
+          headers: { host: `localhost:${preview.portalPort}`, ...navigate },
+        },
+      )
       assert.equal(reply.status, 200)
       assert.match(String(reply.headers['content-type']), /^text\/html/)
       assert.deepEqual(reply.headers['set-cookie'], [`${cookiePrefix}step=2; Path=/vestra/`])
       assert.match(reply.text, /<html lang="en" data-tarnwick-redirect>/)
       assert.ok(reply.text.includes(`location.replace(${JSON.stringify(away)})`))
-      assert.ok(reply.text.includes(BOOTSTRAP_ELEMENT), 'the app hears of the page first')
+      assert.ok(
+        reply.text.includes(bootstrapElement(appOrigin())),
+        'the app hears of the page first',
+      )
     })
 
     const kept: { what: string; path: string; method?: string; headers?: object }[] = [
@@ -334,10 +350,10 @@ describe('proxy to the real portal', () => {
     ]
     for (const { what, path, method, headers } of kept) {
       it(`stays a redirect for ${what}`, async () => {
-        const reply = await ask(preview.port, path, {
+        const reply = await ask(preview.portalPort, path, {
           method,
           body: method === 'POST' ? 'a=1' : undefined,
-          headers: { host: `localhost:${preview.port}`, ...(headers ?? navigate) },
+          headers: { host: `localhost:${preview.portalPort}`, ...(headers ?? navigate) },
         })
         assert.ok(reply.status >= 300 && reply.status < 400, `status ${reply.status}`)
         assert.ok(!reply.text.includes('data-tarnwick-redirect'))
@@ -366,8 +382,8 @@ describe('proxy to the real portal', () => {
     ]
     for (const { what, path, headers } of refused) {
       it(`refuses ${what} with a page that says so`, async () => {
-        const reply = await ask(preview.port, path, {
-          headers: { host: `localhost:${preview.port}`, ...headers },
+        const reply = await ask(preview.portalPort, path, {
+          headers: { host: `localhost:${preview.portalPort}`, ...headers },
         })
         assert.equal(reply.status, 502)
         assert.equal(reply.headers.location, undefined)
@@ -375,23 +391,24 @@ describe('proxy to the real portal', () => {
         assert.match(reply.text, /<h1>Redirect refused<\/h1>/)
         assert.match(reply.text, /which the preview does not follow/)
         assert.ok(!reply.text.includes('location.replace'), 'nothing goes on there')
-        assert.ok(reply.text.includes(BOOTSTRAP_ELEMENT), 'still a portal address to the app')
+        const element = bootstrapElement(appOrigin())
+        assert.ok(reply.text.includes(element), 'still a portal address to the app')
       })
     }
 
     it('keeps the cookies of a refused redirect', async () => {
-      const reply = await ask(preview.port, '/vestra/redirect?to=javascript:x()', {
-        headers: { host: `localhost:${preview.port}`, ...navigate },
+      const reply = await ask(preview.portalPort, '/vestra/redirect?to=javascript:x()', {
+        headers: { host: `localhost:${preview.portalPort}`, ...navigate },
       })
       assert.deepEqual(reply.headers['set-cookie'], [`${cookiePrefix}step=2; Path=/vestra/`])
     })
 
     it('sends a navigation to another app’s address on by script, for the app’s routing to decide', async () => {
       const reply = await ask(
-        preview.port,
+        preview.portalPort,
         `/vestra/redirect?to=${encodeURIComponent('mailto:a@b.example')}`,
         {
-          headers: { host: `localhost:${preview.port}`, ...navigate },
+          headers: { host: `localhost:${preview.portalPort}`, ...navigate },
         },
       )
       assert.equal(reply.status, 200)
@@ -402,8 +419,8 @@ describe('proxy to the real portal', () => {
   it('tells the app of a navigation that became a download', async () => {
     const stream = await listenToEvents(preview.port, '/__preview/navigation-ends', 'pageless')
     try {
-      const host = `localhost:${preview.port}`
-      const reply = await ask(preview.port, '/vestra/report.pdf?v=1', {
+      const host = `localhost:${preview.portalPort}`
+      const reply = await ask(preview.portalPort, '/vestra/report.pdf?v=1', {
         headers: { host, 'sec-fetch-mode': 'navigate' },
       })
       assert.equal(reply.text, '%PDF-1.4')
@@ -417,8 +434,8 @@ describe('proxy to the real portal', () => {
   })
 
   it('moves the addresses in Refresh, Link and Content-Location', async () => {
-    const reply = await ask(preview.port, '/vestra/headers', {
-      headers: { host: `localhost:${preview.port}` },
+    const reply = await ask(preview.portalPort, '/vestra/headers', {
+      headers: { host: `localhost:${preview.portalPort}` },
     })
     assert.equal(reply.headers.refresh, `3; url=${previewOrigin}/vestra/later`)
     assert.equal(reply.headers.link, `<${previewOrigin}/vestra/app.css>; rel=preload; as=style`)
@@ -432,14 +449,15 @@ describe('proxy to the real portal', () => {
       log: message => logged.push(message),
     })
     try {
-      const reply = await ask(own.port, '/vestra/home?x=1')
+      const reply = await ask(own.portalPort, '/vestra/home?x=1')
       assert.equal(reply.status, 502)
       assert.match(String(reply.headers['content-type']), /^text\/html/)
       assert.ok(reply.text.includes(`http://127.0.0.1:${port}/vestra/home?x=1`))
       assert.match(reply.text, /ECONNREFUSED/)
-      assert.ok(reply.text.includes(BOOTSTRAP_ELEMENT), 'still a portal address to the app')
+      const element = bootstrapElement(`http://127.0.0.1:${own.port}`)
+      assert.ok(reply.text.includes(element), 'still a portal address to the app')
       assert.deepEqual(logged, [
-        `preview: 502 for GET http://127.0.0.1:${own.port}/vestra/home?x=1: connect ECONNREFUSED 127.0.0.1:${port}`,
+        `preview: 502 for GET http://127.0.0.1:${own.portalPort}/vestra/home?x=1: connect ECONNREFUSED 127.0.0.1:${port}`,
       ])
     } finally {
       await own.close()

@@ -9,7 +9,7 @@ import { startPreviewServer, type PreviewServer } from '../server'
 import {
   ask,
   BOOTSTRAP,
-  BOOTSTRAP_ELEMENT,
+  bootstrapElement,
   listenToEvents,
   makeSandbox,
   SECRET,
@@ -35,31 +35,37 @@ after(async () => {
   await sandbox.remove()
 })
 
-/** The bootstrap is the first thing inside <head>, before any script of the page. */
+/**
+ * The bootstrap, for the app on the host the page was asked at, is the first thing inside
+ * <head>, before any script of the page.
+ */
 function assertBootstrapFirst(html: string): void {
+  const element = bootstrapElement(`http://127.0.0.1:${server.port}`)
   const head = /<head(\s[^>]*)?>/i.exec(html)
   assert.ok(head, 'the page has a head')
-  assert.equal(html.slice(head.index + head[0].length).indexOf(BOOTSTRAP_ELEMENT), 0)
-  assert.equal(html.indexOf('<script'), html.indexOf(BOOTSTRAP_ELEMENT))
+  assert.equal(html.slice(head.index + head[0].length).indexOf(element), 0)
+  assert.equal(html.indexOf('<script'), html.indexOf(element))
   assert.equal(html.split(BOOTSTRAP).length, 2, 'inserted once')
 }
 
 describe('demo portal', () => {
   for (const route of ['/vestra/', '/vestra/calendar', '/vestra/appMenu/deeper?tab=2']) {
     it(`serves the portal with the bootstrap first in head at ${route}`, async () => {
-      const reply = await ask(server.port, route)
+      const reply = await ask(server.portalPort, route)
       assert.equal(reply.status, 200)
       assert.match(String(reply.headers['content-type']), /^text\/html/)
       assert.equal(reply.headers['cache-control'], 'no-store')
       assert.equal(Number(reply.headers['content-length']), reply.body.length)
       assert.match(reply.text, /data-testid="current-page"/)
-      assert.equal(reply.headers['content-security-policy'], "frame-ancestors 'self'")
+      // Only the app's page frames the portal's.
+      const policy = `frame-ancestors http://127.0.0.1:${server.port}`
+      assert.equal(reply.headers['content-security-policy'], policy)
       assertBootstrapFirst(reply.text)
     })
   }
 
   it('answers /vestra/no-content with an empty 204', async () => {
-    const reply = await ask(server.port, '/vestra/no-content')
+    const reply = await ask(server.portalPort, '/vestra/no-content')
     assert.equal(reply.status, 204)
     assert.equal(reply.body.length, 0)
   })
@@ -68,29 +74,29 @@ describe('demo portal', () => {
     const changed = '/* bootstrap, second edition */'
     await fs.writeFile(sandbox.bootstrapPath, changed)
     try {
-      const reply = await ask(server.port, '/vestra/discover')
-      assert.ok(reply.text.includes(`<script>${changed}</script>`))
+      const reply = await ask(server.portalPort, '/vestra/discover')
+      assert.ok(reply.text.includes(`>${changed}</script>`))
     } finally {
       await fs.writeFile(sandbox.bootstrapPath, BOOTSTRAP)
     }
   })
 
   it('serves its scripts and styles as they are', async () => {
-    const script = await ask(server.port, '/vestra/bridge.js')
+    const script = await ask(server.portalPort, '/vestra/bridge.js')
     assert.equal(script.status, 200)
     assert.match(String(script.headers['content-type']), /^text\/javascript/)
     assert.match(script.text, /from '\.\/portal-kit\.js'/)
     assert.ok(!script.text.includes(BOOTSTRAP))
-    const kit = await ask(server.port, '/vestra/portal-kit.js')
+    const kit = await ask(server.portalPort, '/vestra/portal-kit.js')
     assert.match(String(kit.headers['content-type']), /^text\/javascript/)
     assert.equal(kit.text, readFileSync(PORTAL_KIT, 'utf8'))
-    const styles = await ask(server.port, '/vestra/styles.css')
+    const styles = await ask(server.portalPort, '/vestra/styles.css')
     assert.match(String(styles.headers['content-type']), /^text\/css/)
   })
 
   it('serves page.html under /vestra/page/, with the bootstrap', async () => {
     for (const route of ['/vestra/page/profile', '/vestra/page/x/y?z=1']) {
-      const reply = await ask(server.port, route)
+      const reply = await ask(server.portalPort, route)
       assert.equal(reply.status, 200)
       assert.match(reply.text, /data-testid="page-path"/)
       assert.ok(!reply.text.includes('data-testid="current-page"'), 'not the router page')
@@ -99,13 +105,13 @@ describe('demo portal', () => {
   })
 
   it('sends /vestra on to /vestra/, keeping the query', async () => {
-    const reply = await ask(server.port, '/vestra?a=1')
+    const reply = await ask(server.portalPort, '/vestra?a=1')
     assert.equal(reply.status, 301)
     assert.equal(reply.headers.location, '/vestra/?a=1')
   })
 
   it('offers /vestra/files/report.pdf as a download of a readable PDF', async () => {
-    const reply = await ask(server.port, '/vestra/files/report.pdf')
+    const reply = await ask(server.portalPort, '/vestra/files/report.pdf')
     assert.equal(reply.status, 200)
     assert.equal(reply.headers['content-type'], 'application/pdf')
     assert.equal(reply.headers['content-disposition'], 'attachment; filename="report.pdf"')
@@ -125,16 +131,16 @@ describe('demo portal', () => {
 
   it('has no download for odd names', async () => {
     for (const route of ['/vestra/files/.hidden', '/vestra/files/a/b.pdf', '/vestra/files/']) {
-      const reply = await ask(server.port, route)
+      const reply = await ask(server.portalPort, route)
       assert.equal(reply.status, 404, route)
       assertBootstrapFirst(reply.text)
     }
   })
 
   it('takes only GET and HEAD', async () => {
-    const post = await ask(server.port, '/vestra/', { method: 'POST', body: 'x=1' })
+    const post = await ask(server.portalPort, '/vestra/', { method: 'POST', body: 'x=1' })
     assert.equal(post.status, 405)
-    const head = await ask(server.port, '/vestra/', { method: 'HEAD' })
+    const head = await ask(server.portalPort, '/vestra/', { method: 'HEAD' })
     assert.equal(head.status, 200)
     assert.equal(head.body.length, 0)
     assert.ok(Number(head.headers['content-length']) > 0)
@@ -161,17 +167,17 @@ describe('?delay', () => {
 
   it('holds back portal pages only', async () => {
     let started = Date.now()
-    const page = await ask(server.port, '/vestra/calendar?delay=300')
+    const page = await ask(server.portalPort, '/vestra/calendar?delay=300')
     assert.equal(page.status, 200)
     assert.ok(Date.now() - started >= 290, 'the page waited')
     started = Date.now()
-    await ask(server.port, '/vestra/app.js?delay=3000')
+    await ask(server.portalPort, '/vestra/app.js?delay=3000')
     assert.ok(Date.now() - started < 1000, 'the script did not')
   })
 
   it('does not keep close() waiting for a delayed page', async () => {
     const own = await startPreviewServer({ port: 0, distDir: sandbox.distDir, log: () => {} })
-    const pending = ask(own.port, `/vestra/?delay=${MAX_DELAY_MS}`).catch(() => null)
+    const pending = ask(own.portalPort, `/vestra/?delay=${MAX_DELAY_MS}`).catch(() => null)
     await new Promise(resolve => setTimeout(resolve, 100))
     const started = Date.now()
     await own.close()
@@ -186,14 +192,14 @@ describe('navigations that get no page', () => {
   it('are reported on the event stream for the app, fetches are not', async () => {
     const stream = await listenToEvents(server.port, '/__preview/navigation-ends', 'pageless')
     try {
-      const referrer = `http://localhost:${server.port}/vestra/calendar`
-      const host = `localhost:${server.port}`
-      await ask(server.port, '/vestra/files/report.pdf', { headers: { host } })
-      await ask(server.port, '/vestra/files/report.pdf', {
+      const referrer = `http://localhost:${server.portalPort}/vestra/calendar`
+      const host = `localhost:${server.portalPort}`
+      await ask(server.portalPort, '/vestra/files/report.pdf', { headers: { host } })
+      await ask(server.portalPort, '/vestra/files/report.pdf', {
         headers: { host, referer: referrer, ...navigate },
       })
-      await ask(server.port, '/vestra/no-content', { headers: { host, ...navigate } })
-      await ask(server.port, '/vestra/calendar', { headers: { host, ...navigate } })
+      await ask(server.portalPort, '/vestra/no-content', { headers: { host, ...navigate } })
+      await ask(server.portalPort, '/vestra/calendar', { headers: { host, ...navigate } })
       await stream.received(2)
       assert.deepEqual(stream.events, [
         { url: `http://${host}/vestra/files/report.pdf`, referrer, kind: 'download' },
@@ -240,11 +246,75 @@ describe('the Host header', () => {
   ]
   for (const [what, host, status] of hosts) {
     it(`${what}: ${status}`, async () => {
-      for (const route of ['/', '/vestra/', '/outside/x', '/__preview/navigation-ends']) {
-        if (status === 200 && route === '/__preview/navigation-ends') continue
-        const reply = await ask(server.port, route, { headers: { host: host(server.port) } })
+      const routes: [number, string[]][] = [
+        [server.port, ['/', '/outside/x', '/__preview/navigation-ends']],
+        [server.portalPort, ['/vestra/', '/outside/x']],
+      ]
+      for (const [port, paths] of routes) {
+        for (const route of paths) {
+          if (status === 200 && route === '/__preview/navigation-ends') continue
+          const reply = await ask(port, route, { headers: { host: host(port) } })
+          assert.equal(reply.status, status, `${port} ${route}`)
+          if (status === 421) assert.ok(!/fake app|current-page/.test(reply.text), route)
+        }
+      }
+    })
+  }
+})
+
+describe('the app\u2019s origin and the portal\u2019s', () => {
+  it('are ports of one host, the portal\u2019s named in the app\u2019s page for each host name', async () => {
+    assert.notEqual(server.portalPort, server.port)
+    assert.equal(server.portalUrl, `http://localhost:${server.portalPort}/vestra/`)
+    for (const host of ['localhost', '127.0.0.1', '[::1]']) {
+      const reply = await ask(server.port, '/', { headers: { host: `${host}:${server.port}` } })
+      const meta = `<meta name="tarnwick-portal-origin" content="http://${host}:${server.portalPort}">`
+      assert.ok(reply.text.includes(`<head>${meta}<title>`), reply.text)
+    }
+  })
+
+  it('sends an address of the portal at the app\u2019s origin on to the portal\u2019s', async () => {
+    const reply = await ask(server.port, '/vestra/calendar?x=1', {
+      headers: { host: `localhost:${server.port}` },
+    })
+    assert.equal(reply.status, 308)
+    assert.equal(
+      reply.headers.location,
+      `http://localhost:${server.portalPort}/vestra/calendar?x=1`,
+    )
+  })
+
+  it('has only the portal, and the stand-ins its pages link to, on the portal\u2019s origin', async () => {
+    for (const route of [
+      '/',
+      '/identity/common/v2.0/.well-known/openid-configuration',
+      '/workbench/',
+    ]) {
+      const reply = await ask(server.portalPort, route)
+      assert.equal(reply.status, 404, route)
+      assert.match(reply.text, /shows the portal under \/vestra\/ only/)
+    }
+    assert.equal((await ask(server.portalPort, '/outside/tour/')).status, 200)
+  })
+
+  for (const [what, headers, status] of [
+    [
+      'the app\u2019s own page',
+      { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
+    [
+      'a portal page in its frame',
+      { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'same-site' },
+      403,
+    ],
+    ['another site', { 'sec-fetch-dest': 'iframe', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a window of its own', { 'sec-fetch-dest': 'document', 'sec-fetch-site': 'cross-site' }, 200],
+  ] as const) {
+    it(`lets ${what} frame the app\u2019s origin: ${status}`, async () => {
+      for (const route of ['/', '/outside/news', '/__tarnwick-preview/site?frame=x']) {
+        const reply = await ask(server.port, route, { headers })
         assert.equal(reply.status, status, route)
-        if (status === 421) assert.ok(!reply.text.includes('fake app'), route)
       }
     })
   }
@@ -256,7 +326,7 @@ describe('outside site', () => {
     assert.equal(reply.status, 200)
     assert.match(reply.text, /<title>Outside site<\/title>/)
     assert.match(reply.text, /data-testid="outside-path">\/outside\/apps\+ApplicationMenu\+x</)
-    assert.ok(reply.text.includes(`href="http://localhost:${server.port}/vestra/"`))
+    assert.ok(reply.text.includes(`href="http://localhost:${server.portalPort}/vestra/"`))
     assert.ok(!reply.text.includes(BOOTSTRAP))
   })
 
@@ -310,7 +380,7 @@ describe('app build', () => {
         assert.match(reply.text, /npx expo export --platform web --output-dir dist/)
       }
       // The portal does not need the app build.
-      assert.equal((await ask(own.port, '/vestra/')).status, 200)
+      assert.equal((await ask(own.portalPort, '/vestra/')).status, 200)
     } finally {
       await own.close()
     }
@@ -366,12 +436,14 @@ describe('paths that try to leave their folder', () => {
     '/workbench/%2e%2e/%2e%2e/package.json',
   ]
   for (const attempt of attempts) {
-    it(`refuses ${attempt}`, async () => {
-      const reply = await ask(server.port, attempt)
-      assert.ok([400, 404].includes(reply.status), `status ${reply.status}`)
-      assert.ok(!reply.text.includes(SECRET))
-      assert.ok(!reply.text.includes('startPreviewServer'))
-      assert.ok(!reply.text.includes('"dependencies"'))
+    it(`refuses ${attempt}, on the app\u2019s origin and the portal\u2019s`, async () => {
+      for (const port of [server.port, server.portalPort]) {
+        const reply = await ask(port, attempt)
+        assert.ok([400, 404].includes(reply.status), `status ${reply.status} on ${port}`)
+        assert.ok(!reply.text.includes(SECRET))
+        assert.ok(!reply.text.includes('startPreviewServer'))
+        assert.ok(!reply.text.includes('"dependencies"'))
+      }
     })
   }
 })
@@ -381,7 +453,7 @@ describe('listening', () => {
     assert.equal(server.url, `http://localhost:${server.port}/`)
     assert.equal(server.hosts[0], '127.0.0.1')
     for (const host of server.hosts) {
-      const reply = await ask(server.port, '/vestra/', { host })
+      const reply = await ask(server.portalPort, '/vestra/', { host })
       assert.equal(reply.status, 200, host)
     }
   })

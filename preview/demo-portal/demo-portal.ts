@@ -58,7 +58,14 @@ async function serveDownload(
   const download = rest.length === 2 ? makeDownload(rest[1]) : null
   if (!download) {
     const message = 'The demo portal has no file at this address.'
-    sendMessage(req, res, 404, 'No such file', message, await ctx.readBootstrap())
+    sendMessage(
+      req,
+      res,
+      404,
+      'No such file',
+      message,
+      await ctx.pageScripts(req, { bridge: true }),
+    )
     return
   }
   const headers = downloadHeaders(rest[1], download)
@@ -89,5 +96,10 @@ export async function serveDemoPortal(
   // Any other address is one of the portal's own routes: its router reads the path.
   file ??= path.join(ctx.portalDir, 'index.html')
   if (isHtmlFile(file) && !(await delay(parseDelay(search), res, ctx.timers))) return
-  await sendFile(req, res, file, isHtmlFile(file) ? await ctx.readBootstrap() : null)
+  await sendFile(
+    req,
+    res,
+    file,
+    isHtmlFile(file) ? await ctx.pageScripts(req, { bridge: true }) : '',
+  )
 }

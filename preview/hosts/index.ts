@@ -1,8 +1,10 @@
 export {
+  ancestorSource,
   isLoopbackHost,
   isPreviewHost,
-  outsideSiteOfHost,
+  originOnPort,
   portText,
   previewOrigins,
+  previewPortOf,
   requestOrigin,
 } from './hosts'

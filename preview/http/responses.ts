@@ -48,16 +48,16 @@ export function sendJson(
   )
 }
 
-/** One of our short pages: `title` over `message` (markup), with the bootstrap when given. */
+/** One of our short pages: `title` over `message` (markup), with `head` (scripts) first. */
 export function sendMessage(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
   title: string,
   message: string,
-  bootstrap: string | null = null,
+  head = '',
 ): void {
-  sendHtml(req, res, status, messagePage(title, `<p>${message}</p>`, bootstrap))
+  sendHtml(req, res, status, messagePage(title, `<p>${message}</p>`, head))
 }
 
 /** Answers 405 unless the request's method is one of `allowed`; true when it answered. */

@@ -2,7 +2,7 @@ import { createReadStream, promises as fs } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
-import { insertBootstrap } from '../portal-proxy'
+import { insertAtHeadStart } from '../portal-proxy'
 import { sendHtml } from './responses'
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -82,16 +82,16 @@ function isInside(base: string, candidate: string): boolean {
   return candidate === base || candidate.startsWith(base + path.sep)
 }
 
-/** Sends `file`; an HTML file gets `bootstrap` inlined first in its head when one is given. */
+/** Sends `file`; an HTML file gets `head` (markup) first in its head when one is given. */
 export async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string,
-  bootstrap?: string | null,
+  head = '',
 ): Promise<void> {
   if (isHtmlFile(file)) {
     const html = await fs.readFile(file, 'utf8')
-    sendHtml(req, res, 200, bootstrap ? await insertBootstrap(html, bootstrap) : html)
+    sendHtml(req, res, 200, head === '' ? html : await insertAtHeadStart(html, head))
     return
   }
   const stat = await fs.stat(file)

@@ -6,7 +6,7 @@ import { escapeHtml } from '../portal-proxy'
 import { answerControl, CONTROL_SEGMENT } from './control'
 import { readForm } from './form'
 import { createGrants, type GrantsOptions } from './grants'
-import { allowLoopbackReaders } from './origins'
+import { allowLoopbackReaders, type FrameOrigins } from './origins'
 import { identityRoute, tenantEndpoints } from './routes'
 import { signInPage } from './sign-in-page'
 import { readSignInRequest } from './sign-in-request'
@@ -36,9 +36,9 @@ function redirect(res: ServerResponse, address: string): void {
   res.end()
 }
 
-/** Answers a CORS preflight for a page of this machine; true when it was one. */
-function answerPreflight(req: IncomingMessage, res: ServerResponse): boolean {
-  allowLoopbackReaders(req, res)
+/** Answers a CORS preflight for an app of this machine; true when it was one. */
+function answerPreflight(req: IncomingMessage, res: ServerResponse, frames: FrameOrigins): boolean {
+  allowLoopbackReaders(req, res, frames)
   if (req.method !== 'OPTIONS') return false
   res.writeHead(204, {
     'access-control-allow-methods': 'GET, POST',
@@ -62,9 +62,13 @@ export interface IdentityService {
 /**
  * A stand-in for the identity platform at the real service's paths under each tenant: the
  * discovery document, the sign-in page and the token endpoint (OAuth 2.0 code flow with PKCE, and
- * refresh tokens that work once).
+ * refresh tokens that work once). Apps on this machine may use it; `frames` names the origins
+ * of this preview whose pages are not the app's.
  */
-export function createIdentityService(options: IdentityOptions): IdentityService {
+export function createIdentityService(
+  options: IdentityOptions,
+  frames: FrameOrigins,
+): IdentityService {
   const grants = createGrants(options)
 
   async function authorize(
@@ -84,7 +88,7 @@ export function createIdentityService(options: IdentityOptions): IdentityService
         'It was answered already, or the preview started again since. Start the sign-in again from the app.'
       return sendMessage(req, res, 400, 'This sign-in has ended', message)
     }
-    const request = readSignInRequest(tenant, new URLSearchParams(search))
+    const request = readSignInRequest(tenant, new URLSearchParams(search), frames)
     if ('page' in request) {
       return sendMessage(req, res, 400, 'Cannot sign in', escapeHtml(request.page))
     }
@@ -93,7 +97,7 @@ export function createIdentityService(options: IdentityOptions): IdentityService
   }
 
   function discovery(req: IncomingMessage, res: ServerResponse, tenant: string): void {
-    if (answerPreflight(req, res) || refuseMethod(req, res, ['GET', 'HEAD'])) return
+    if (answerPreflight(req, res, frames) || refuseMethod(req, res, ['GET', 'HEAD'])) return
     sendJson(req, res, 200, {
       ...tenantEndpoints(requestOrigin(req), tenant),
       response_types_supported: ['code'],
@@ -105,7 +109,7 @@ export function createIdentityService(options: IdentityOptions): IdentityService
   }
 
   async function token(req: IncomingMessage, res: ServerResponse, tenant: string): Promise<void> {
-    if (answerPreflight(req, res) || refuseMethod(req, res, ['POST'])) return
+    if (answerPreflight(req, res, frames) || refuseMethod(req, res, ['POST'])) return
     const form = await readForm(req)
     const answer =
       typeof form === 'string'

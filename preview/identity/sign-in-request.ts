@@ -1,4 +1,4 @@
-import { isLoopbackOrigin } from './origins'
+import { type FrameOrigins, isAppOrigin } from './origins'
 
 /** What an authorize request asked for, once checked. */
 export interface SignInRequest {
@@ -31,14 +31,15 @@ export function returnAddress(
 }
 
 /**
- * Where a code may be sent: an http(s) page on this machine. A code for any address would let any
- * site that gets the user to press "Sign in" collect it.
+ * Where a code may be sent: an http(s) page of an app on this machine. A code for any address
+ * would let any site (or a page in the app's own web view) that gets the user to press "Sign in"
+ * collect it.
  */
-function readRedirectUri(text: string | null): string | null {
+function readRedirectUri(text: string | null, frames: FrameOrigins): string | null {
   if (!text) return null
   try {
     const url = new URL(text)
-    return isLoopbackOrigin(url.origin) && !url.hash && !url.username && !url.password
+    return isAppOrigin(url.origin, frames) && !url.hash && !url.username && !url.password
       ? url.href
       : null
   } catch {
@@ -54,12 +55,13 @@ function readRedirectUri(text: string | null): string | null {
 export function readSignInRequest(
   tenant: string,
   query: URLSearchParams,
+  frames: FrameOrigins,
 ): SignInRequest | SignInRefusal {
   const clientId = query.get('client_id')
   if (!clientId) return { page: 'The request names no client_id.' }
-  const redirectUri = readRedirectUri(query.get('redirect_uri'))
+  const redirectUri = readRedirectUri(query.get('redirect_uri'), frames)
   if (!redirectUri) {
-    return { page: 'The redirect_uri is missing or is not a page on this machine.' }
+    return { page: 'The redirect_uri is missing or is not a page of an app on this machine.' }
   }
   const state = query.get('state')
   const refuse = (error: string, description: string): SignInRefusal => ({

@@ -19,9 +19,9 @@ export type PagelessKind = 'download' | 'no content'
 
 /** A frame navigation that the browser will not turn into a page. */
 export interface PagelessNavigation {
-  /** The address asked for, as the browser sees it. */
+  /** The address asked for, as a phone would name it (an outside site's own). */
   url: string
-  /** The page that started the navigation, when the browser said. */
+  /** The page that started the navigation, when the browser said, named so too. */
   referrer: string | null
   kind: PagelessKind
 }
@@ -62,7 +62,13 @@ export interface NavigationEnds {
   close(): void
 }
 
-export function createNavigationEnds(): NavigationEnds {
+/**
+ * The stream of navigation ends; `shown` names an address of the preview as a phone would: an
+ * outside site's origin in the preview as the site's own.
+ */
+export function createNavigationEnds(
+  shown: (address: string) => string = address => address,
+): NavigationEnds {
   const listeners = new Set<ServerResponse>()
   return {
     subscribe(req, res) {
@@ -77,8 +83,8 @@ export function createNavigationEnds(): NavigationEnds {
     },
     report(req, kind) {
       const navigation: PagelessNavigation = {
-        url: `${requestOrigin(req)}${req.url ?? '/'}`,
-        referrer: req.headers.referer ?? null,
+        url: shown(`${requestOrigin(req)}${req.url ?? '/'}`),
+        referrer: req.headers.referer === undefined ? null : shown(req.headers.referer),
         kind,
       }
       const event = `event: pageless\ndata: ${JSON.stringify(navigation)}\n\n`

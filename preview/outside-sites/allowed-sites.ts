@@ -1,6 +1,3 @@
-// The module itself, not its folder's index, which brings React Native.
-import { outsideFrameAddress, siteAddress } from '#/components/webview/frame/outside-address'
-
 const EXAMPLES = 'such as https://intranet.example or http://10.1.2.3:8080'
 
 /** Scheme, host and port, nothing else: no path, query, fragment, user or wildcard. */
@@ -16,20 +13,11 @@ export function allowedOrigin(entry: string): string {
   if (!ORIGIN_TEXT.test(entry)) {
     throw fault(`which is not an origin (scheme://host[:port], no path or wildcard), ${EXAMPLES}`)
   }
-  let origin: string
   try {
-    origin = new URL(entry).origin
+    return new URL(entry).origin
   } catch {
     throw fault(`which is not an address (its host or port is not one), ${EXAMPLES}`)
   }
-  // The site must come back from its host in the preview as itself, or no frame ever names it.
-  const shown = outsideFrameAddress(origin, '')
-  if (shown === null || siteAddress(shown, '') !== `${origin}/`) {
-    throw fault(
-      'a site the preview cannot give a host of its own (an IPv6 address, a name ending in ".", or one too long)',
-    )
-  }
-  return origin
 }
 
 /** OUTSIDE_SITES, a comma-separated list of origins, as the origins it lists. */

@@ -4,7 +4,7 @@ import https from 'node:https'
 import net, { type LookupFunction } from 'node:net'
 
 // The module itself, not its folder's index, which brings React Native.
-import { STAND_IN_PATH } from '#/components/webview/frame/outside-address'
+import { STAND_IN_PATH } from '#/components/webview/frame/preview-addresses'
 
 import type { ForwardTarget } from '../forwarding'
 

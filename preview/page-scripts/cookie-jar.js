@@ -1,11 +1,12 @@
-// Runs first in every page of a real portal shown through the preview's proxy, beside the
-// bootstrap. The proxy keeps the portal's cookies under a name prefix of its own (cookies ignore
-// ports, so every app on localhost shares one jar); this gives the page's scripts the same view
-// of document.cookie as on the portal itself:
+// Runs first in every page of a real portal shown through the preview's proxy, and of every
+// outside site, before the bootstrap. The proxies keep each one's cookies under a name prefix of
+// its own (cookies ignore ports, so the app, the portal and every site on the preview's host
+// share one jar); this gives the page's scripts the same view of document.cookie as on the site
+// itself:
 //
-// - reading it yields only the preview's cookies for the portal, without the prefix;
+// - reading it yields only the preview's cookies for this portal or site, without the prefix;
 // - writing it adds the prefix, drops a Domain (it would name the real host) and keeps the
-//   cookie's Path under the portal's (data-cookie-path);
+//   cookie's Path under the portal's (data-cookie-path, "/" for a site);
 // - window.cookieStore, which would bypass both, is hidden, so pages fall back to
 //   document.cookie.
 //

@@ -28,11 +28,6 @@ export function insertAtHeadStart(html: string, markup: string): Promise<string>
   return rewriteHtml(html, { scripts: markup })
 }
 
-/** `html` with `script` inlined as the first element of its head, ahead of the page's own scripts. */
-export function insertBootstrap(html: string, script: string): Promise<string> {
-  return insertAtHeadStart(html, scriptElement(script))
-}
-
 /**
  * A small complete HTML document of ours; `rootAttributes` go on its `<html>` element, `headStart`
  * (markup) first in its head.
@@ -58,13 +53,9 @@ export function htmlDocument(
   ].join('\n')
 }
 
-function bootElement(bootstrap: string | null): string {
-  return bootstrap === null ? '' : scriptElement(bootstrap)
-}
-
-/** A short page of ours: `title` as its heading over `body`, with the bootstrap when there is one. */
-export function messagePage(title: string, body: string, bootstrap: string | null): string {
-  return htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`, '', bootElement(bootstrap))
+/** A short page of ours: `title` as its heading over `body`, with `scripts` (markup) first. */
+export function messagePage(title: string, body: string, scripts = ''): string {
+  return htmlDocument(title, `<h1>${escapeHtml(title)}</h1>${body}`, '', scripts)
 }
 
 /** Marks our stand-in page for a redirect; the app's iframe web view reads it. */
@@ -75,11 +66,11 @@ export const REDIRECT_MARK = 'data-tarnwick-redirect'
  * redirect to another origin without telling the page's frame, while a phone's web view asks the
  * app about it; a navigation started by a page of this origin is one the app can be asked about.
  */
-export function redirectPage(target: string, bootstrap: string | null): string {
+export function redirectPage(target: string, scripts = ''): string {
   const body = [
     '<h1>On to another site</h1>',
     `<p>The portal sends this page on to <a href="${escapeHtml(target)}">${escapeHtml(target)}</a>.</p>`,
     scriptElement(`location.replace(${JSON.stringify(target)})`),
   ].join('\n')
-  return htmlDocument('On to another site', body, ` ${REDIRECT_MARK}`, bootElement(bootstrap))
+  return htmlDocument('On to another site', body, ` ${REDIRECT_MARK}`, scripts)
 }

@@ -3,7 +3,6 @@ export {
   htmlDocument,
   inlineScriptText,
   insertAtHeadStart,
-  insertBootstrap,
   messagePage,
   scriptElement,
 } from './html'
@@ -11,5 +10,6 @@ export { rewritePage } from './page-rewrite'
 export { refusalReason, refusedRedirect } from './refused-redirects'
 export { DEFAULT_PROXY_LIMITS, parsePortalUrl, proxyToPortal } from './proxy'
 export type { PortalMapping, ProxyLimits } from './proxy'
-export { cookiePrefix } from './proxy-cookies'
+export { cookiePrefix, forwardedCookies, rewriteSetCookie } from './proxy-cookies'
+export type { Inlined, PageScripts } from './inlined'
 export { endToEnd, fitResponseHeaders } from './proxy-headers'

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 
 import { forward, type PageBudget, type ProxyLimits, sendOwnPage } from '../forwarding'
 import { isNavigation, type NavigationEnds } from '../navigation-ends'
-import { escapeHtml, messagePage, redirectPage, scriptElement } from './html'
+import { escapeHtml, messagePage, redirectPage } from './html'
+import type { PageScripts } from './inlined'
 import { rewritePage } from './page-rewrite'
 import type { PortalMapping } from './proxy-addresses'
 import { requestHeaders, responseHeaders } from './proxy-headers'
@@ -16,8 +17,7 @@ export { DEFAULT_PROXY_LIMITS, type ProxyLimits } from '../forwarding'
 export interface ProxyServices {
   limits: ProxyLimits
   pageBudget: PageBudget
-  readBootstrap: () => Promise<string | null>
-  readCookieJar: () => Promise<string | null>
+  pageScripts: PageScripts
   navigationEnds: NavigationEnds
   log: (message: string) => void
 }
@@ -46,22 +46,6 @@ export function parsePortalUrl(text: string, name = 'PORTAL_URL'): URL {
 export function upstreamUrl(upstream: URL, rest: string, search: string): URL {
   // Joined as text: resolving `rest` as a relative reference could leave the portal's host.
   return new URL(`${upstream.origin}${upstream.pathname}${rest.replace(/^\/+/, '')}${search}`)
-}
-
-/** The bootstrap and the cookie jar, as the elements that go first into a portal page. */
-async function pageScripts(services: ProxyServices, mapping: PortalMapping): Promise<string> {
-  const [bootstrap, cookieJar] = await Promise.all([
-    services.readBootstrap(),
-    services.readCookieJar(),
-  ])
-  const jar =
-    cookieJar === null
-      ? ''
-      : scriptElement(cookieJar, {
-          'cookie-prefix': mapping.cookiePrefix,
-          'cookie-path': mapping.mount,
-        })
-  return jar + (bootstrap === null ? '' : scriptElement(bootstrap))
 }
 
 /**
@@ -108,8 +92,8 @@ export function proxyToPortal(
 ): void {
   const target = upstreamUrl(mapping.upstream, rest, search)
   const shown = `${req.method} ${mapping.previewOrigin}${req.url ?? '/'}`
-  // Without the bootstrap our own pages still say what they have to.
-  const bootstrap = () => services.readBootstrap().catch(() => null)
+  // Our own pages on the portal's origin, with the bootstrap as the portal's have it.
+  const scripts = () => services.pageScripts(req, { bridge: true })
   forward(
     req,
     res,
@@ -134,26 +118,24 @@ export function proxyToPortal(
             sendOwnPage(
               res,
               502,
-              async () => messagePage('Redirect refused', text, await bootstrap()),
+              async () => messagePage('Redirect refused', text, await scripts()),
               kept,
             )
         }
         const away = redirectAway(req, response.statusCode ?? 502, headers.location, mapping)
         if (away === null) return null
-        return () => sendOwnPage(res, 200, async () => redirectPage(away, await bootstrap()), kept)
+        return () => sendOwnPage(res, 200, async () => redirectPage(away, await scripts()), kept)
       },
       pageless: kind => services.navigationEnds.report(req, kind),
       async rewritePage(contentType) {
-        const scripts = await pageScripts(services, mapping).catch((error: unknown) => {
-          services.log(`preview: ${shown} goes without the preview's scripts: ${String(error)}`)
-          return ''
-        })
-        return rewritePage(contentType, scripts, mapping)
+        const cookies = { prefix: mapping.cookiePrefix, path: mapping.mount }
+        const pageScripts = await services.pageScripts(req, { bridge: true, cookies })
+        return rewritePage(contentType, pageScripts, mapping)
       },
       sendFailure(status, reason) {
         const title = status === 504 ? 'Portal too slow' : 'Portal not reachable'
         const text = `<p>The preview could not load <code>${escapeHtml(target.href)}</code>: ${escapeHtml(reason)}.</p><p>Check <code>PORTAL_URL</code> and that this machine can reach the portal.</p>`
-        return sendOwnPage(res, status, async () => messagePage(title, text, await bootstrap()))
+        return sendOwnPage(res, status, async () => messagePage(title, text, await scripts()))
       },
     },
   )

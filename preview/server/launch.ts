@@ -25,16 +25,15 @@ export function describePortal(upstream: URL | null): string {
 
 /**
  * A warning when the real portal's base path is not the one the app loads: the app always
- * starts at <preview>/vestra/, and the portal's own root-relative addresses outside its base do
- * not reach it through the preview. Null when there is nothing to say.
+ * starts at <portal origin>/vestra/ (`portalStart`), and the portal's own root-relative addresses
+ * outside its base do not reach it through the preview. Null when there is nothing to say.
  */
-export function portalPathWarning(upstream: URL, previewUrl: string): string | null {
+export function portalPathWarning(upstream: URL, portalStart: string): string | null {
   if (upstream.pathname === PORTAL_MOUNT) return null
-  const start = new URL(PORTAL_MOUNT, previewUrl).href
   return (
     `PORTAL_URL's path is ${upstream.pathname}, not the portal's base path ${PORTAL_MOUNT}. ` +
-    `The app will load ${upstream.href} (as ${start}); the portal's own addresses that start ` +
-    `with ${upstream.pathname} rather than ${PORTAL_MOUNT} reach the app's build, not the portal.`
+    `The app will load ${upstream.href} (as ${portalStart}); the portal's own addresses that ` +
+    `start with ${upstream.pathname} rather than ${PORTAL_MOUNT} do not reach the portal.`
   )
 }
 
@@ -94,13 +93,14 @@ export async function launchPreview(options: LaunchOptions): Promise<Launched> {
       log: options.warn,
     })
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
+    const { code, port = options.port } = error as NodeJS.ErrnoException & { port?: number }
+    if (code !== 'EADDRINUSE') throw error
     throw new Error(
-      `port ${options.port} is in use by another program; set PORT to another port (PORT=0 picks a free one)`,
+      `port ${port} is in use by another program; set PORT to another port (the portal takes the one after it; PORT=0 picks free ones)`,
     )
   }
   try {
-    const warning = upstream && portalPathWarning(upstream, server.url)
+    const warning = upstream && portalPathWarning(upstream, server.portalUrl)
     if (warning) options.warn(`Tarnwick preview: ${warning}`)
     const started = performance.now()
     const { built } = await ensureWebBuild(path.resolve(options.distDir), {

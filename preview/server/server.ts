@@ -1,50 +1,27 @@
 import { promises as fs } from 'node:fs'
-import http, { type IncomingMessage, type ServerResponse } from 'node:http'
-import { type AddressInfo } from 'node:net'
+import type http from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 
-import { serveApp } from '../app-build'
-import { serveDemoPortal } from '../demo-portal'
 import { createPageBudget } from '../forwarding'
-import {
-  isLoopbackHost,
-  isPreviewHost,
-  outsideSiteOfHost,
-  previewOrigins,
-  requestOrigin,
-} from '../hosts'
-import { pathSegments, refuseMethod, sendMessage } from '../http'
+import { isLoopbackHost, isPreviewHost, previewOrigins, previewPortOf } from '../hosts'
+import { sendMessage } from '../http'
 import { createIdentityService, DEFAULT_IDENTITY_OPTIONS, type IdentityOptions } from '../identity'
-import { createNavigationEnds, NAVIGATION_ENDS_PATH } from '../navigation-ends'
-import {
-  allowedOrigin,
-  type OutsideServices,
-  proxyToSite,
-  serveDemoSite,
-  serveOutside,
-} from '../outside-sites'
-import {
-  cookiePrefix,
-  DEFAULT_PROXY_LIMITS,
-  escapeHtml,
-  parsePortalUrl,
-  proxyToPortal,
-  type ProxyLimits,
-} from '../portal-proxy'
+import { createNavigationEnds } from '../navigation-ends'
+import { allowedOrigin, createSitePorts, type OutsideServices, proxyToSite } from '../outside-sites'
+import { createPageScripts } from '../page-scripts'
+import { DEFAULT_PROXY_LIMITS, escapeHtml, parsePortalUrl, type ProxyLimits } from '../portal-proxy'
+import { handleApp } from './app-origin'
 import type { Context } from './context'
-import { serveWorkbench, WORKBENCH_MOUNT } from './workbench'
+import { errorCode, listenAll } from './listen'
+import { handlePortal, PORTAL_MOUNT } from './portal-origin'
 
-/** Where the portal lives in the preview; the app computes `<origin>/vestra/` as its base. */
-export const PORTAL_MOUNT = '/vestra/'
+export { PORTAL_MOUNT }
 
 /**
- * Portal pages may be framed by the app's own page only, and the app's page by pages of its own
- * origin only: the workbench, which frames it in a phone's frame. Every window above a frame
- * counts, so a portal page in the app in the workbench is framed by its own origin all the way up.
+ * The script inlined into every page of the app's web views, when no other is given: the web
+ * view's part in the page.
  */
-const FRAME_ANCESTORS = "frame-ancestors 'self'"
-
-/** The script inlined into every portal page, when no other is given: the web view's bridge. */
 export const DEFAULT_BOOTSTRAP_PATH = path.join(
   __dirname,
   '..',
@@ -52,12 +29,17 @@ export const DEFAULT_BOOTSTRAP_PATH = path.join(
   'webview-bootstrap.js',
 )
 
-/** The script inlined into real portal pages for their cookies, when no other is given. */
+/** The script inlined into real portal and outside pages for their cookies, when no other is given. */
 export const DEFAULT_COOKIE_JAR_PATH = path.join(__dirname, '..', 'page-scripts', 'cookie-jar.js')
 
 export interface PreviewServerOptions {
-  /** 0 picks a free port. */
+  /** The app's port; 0 picks a free one. */
   port: number
+  /**
+   * The portal's port, an origin of its own on the app's host; by default the app's port + 1,
+   * or a free one when the app's is picked.
+   */
+  portalPort?: number
   /** The app's web build (`expo export --platform web`). */
   distDir: string
   /** When set, /vestra/… is the real portal at this address instead of the demo portal. */
@@ -67,20 +49,15 @@ export interface PreviewServerOptions {
   /** The demo portal's files; defaults to preview/portal. */
   portalDir?: string
   /**
-   * The script inlined into every portal page; defaults to
+   * The script inlined into every page of the app's web views; defaults to
    * preview/page-scripts/webview-bootstrap.js.
    */
   bootstrapPath?: string
   /**
-   * The script inlined into real portal pages for their cookies; defaults to
+   * The script inlined into real portal pages and outside pages for their cookies; defaults to
    * preview/page-scripts/cookie-jar.js.
    */
   cookieJarPath?: string
-  /**
-   * The script inlined into outside sites' pages; defaults to
-   * preview/page-scripts/browser-bootstrap.js.
-   */
-  browserBootstrapPath?: string
   /**
    * Outside sites played by servers on this machine, by origin, e.g.
    * `{ 'https://www.example.org': 'http://127.0.0.1:4000' }`: the in-app browser and the
@@ -104,6 +81,9 @@ export interface PreviewServer {
   /** The preview's start address, e.g. http://localhost:8080/. */
   url: string
   port: number
+  /** The portal's start address on its own origin, e.g. http://localhost:8081/vestra/. */
+  portalUrl: string
+  portalPort: number
   /** The loopback addresses actually listened on. */
   hosts: string[]
   /** What the pages the proxies rewrite hold in memory now, and the most they held at once. */
@@ -111,162 +91,51 @@ export interface PreviewServer {
   close(): Promise<void>
 }
 
-function splitUrl(rawUrl: string): { rawPath: string; search: string } {
-  const queryAt = rawUrl.search(/[?#]/)
-  return {
-    rawPath: queryAt < 0 ? rawUrl : rawUrl.slice(0, queryAt),
-    search: queryAt < 0 ? '' : rawUrl.slice(queryAt).replace(/#.*$/, ''),
-  }
-}
-
-/** What the outside proxy needs of the preview on `ctx.port`. */
+/** What the outside proxy needs of the preview. */
 function outsideServices(ctx: Context): OutsideServices {
   return {
-    port: ctx.port,
-    ownOrigins: previewOrigins(ctx.port),
+    appPort: ctx.port,
+    ownOrigins: [...previewOrigins(ctx.port), ...previewOrigins(ctx.portalPort)],
+    portalOrigins: previewOrigins(ctx.portalPort),
     standIns: ctx.outsideSites,
     allowed: ctx.allowedSites,
+    sites: ctx.sites,
     limits: ctx.proxyLimits,
     pageBudget: ctx.pageBudget,
-    readBrowserBootstrap: ctx.readBrowserBootstrap,
+    pageScripts: ctx.pageScripts,
     navigationEnds: ctx.navigationEnds,
     log: ctx.log,
   }
 }
 
+/**
+ * Whether `origin` shows pages in the app's web views: the portal's, or an outside site's, on
+ * one of the preview's names. Such a page is never the app.
+ */
+function isFrameOrigin(origin: string, ctx: Context): boolean {
+  const port = previewPortOf(origin)
+  return port !== null && (port === ctx.portalPort || ctx.sites.siteOn(port) !== null)
+}
+
+/** Answers `req` on whichever of the preview's ports it came to. */
 async function handle(
   req: IncomingMessage,
   res: ServerResponse,
   ctx: Context,
   outside: OutsideServices,
 ): Promise<void> {
-  // An outside site's host: its pages for the app's in-app browser and launcher, nothing else.
-  const site = outsideSiteOfHost(req.headers.host, ctx.port)
-  if (site !== null) {
-    proxyToSite(req, res, site, outside)
-    return
-  }
-  if (!isPreviewHost(req.headers.host, ctx.port)) {
+  const port = req.socket.localPort ?? 0
+  if (!isPreviewHost(req.headers.host, port)) {
     const home = `http://localhost:${ctx.port}/`
     sendMessage(req, res, 421, 'Wrong address', `This preview answers at ${escapeHtml(home)} only.`)
     return
   }
-  const { rawPath, search } = splitUrl(req.url ?? '/')
-  const segments = pathSegments(rawPath)
-  if (!segments) {
-    sendMessage(req, res, 400, 'Bad request', 'This address is not served.')
-    return
-  }
-  if (rawPath === NAVIGATION_ENDS_PATH) {
-    if (!refuseMethod(req, res, ['GET'])) ctx.navigationEnds.subscribe(req, res)
-    return
-  }
-  for (const mount of [PORTAL_MOUNT, WORKBENCH_MOUNT]) {
-    if (rawPath !== mount.slice(0, -1)) continue
-    res.writeHead(301, { location: `${mount}${search}`, 'content-length': 0 })
-    res.end()
-    return
-  }
-  if (rawPath.startsWith(PORTAL_MOUNT)) {
-    res.setHeader('content-security-policy', FRAME_ANCESTORS)
-    if (!ctx.mapping) return serveDemoPortal(req, res, segments.slice(1), search, ctx)
-    const mapping = {
-      ...ctx.mapping,
-      previewOrigin: requestOrigin(req),
-      cookiePrefix: cookiePrefix(ctx.port),
-    }
-    proxyToPortal(req, res, rawPath.slice(PORTAL_MOUNT.length), search, mapping, {
-      limits: ctx.proxyLimits,
-      pageBudget: ctx.pageBudget,
-      readBootstrap: ctx.readBootstrap,
-      readCookieJar: ctx.readCookieJar,
-      navigationEnds: ctx.navigationEnds,
-      log: ctx.log,
-    })
-    return
-  }
-  if (segments[0] === 'identity') {
-    return ctx.identity.handle(req, res, segments.slice(1), search)
-  }
-  if (segments[0] === 'outside') {
-    if (serveDemoSite(req, res, segments.slice(1))) return
-    return serveOutside(req, res, segments, `http://localhost:${ctx.port}${PORTAL_MOUNT}`)
-  }
-  if (segments[0] === 'workbench') return serveWorkbench(req, res, segments.slice(1))
-  res.setHeader('content-security-policy', FRAME_ANCESTORS)
-  return serveApp(req, res, segments, ctx.distDir)
-}
-
-function listenOn(server: http.Server, port: number, host: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: Error): void => {
-      server.off('listening', onListening)
-      reject(error)
-    }
-    const onListening = (): void => {
-      server.off('error', onError)
-      resolve((server.address() as AddressInfo).port)
-    }
-    server.once('error', onError)
-    server.once('listening', onListening)
-    server.listen({ port, host })
-  })
-}
-
-function closeServer(server: http.Server): Promise<void> {
-  return new Promise(resolve => {
-    if (!server.listening) return resolve()
-    server.close(() => resolve())
-    server.closeAllConnections()
-  })
-}
-
-function errorCode(error: unknown): string | undefined {
-  return (error as NodeJS.ErrnoException | undefined)?.code
-}
-
-/**
- * Listens on every one of `hosts` with the same port. IPv6 may be missing on the machine, which
- * is fine; with port 0 a port that is taken on ::1 only is given up for another, and any other
- * port taken on one of them is an error.
- */
-async function listenAll(
-  listener: http.RequestListener,
-  port: number,
-  hosts: string[],
-  log: (message: string) => void,
-): Promise<{ servers: http.Server[]; port: number; hosts: string[] }> {
-  for (let attempt = 1; ; attempt += 1) {
-    const primary = http.createServer(listener)
-    const actual = await listenOn(primary, port, hosts[0])
-    const servers = [primary]
-    const listened = [hosts[0]]
-    let retry = false
-    for (const host of hosts.slice(1)) {
-      const extra = http.createServer(listener)
-      try {
-        await listenOn(extra, actual, host)
-        servers.push(extra)
-        listened.push(host)
-      } catch (error) {
-        const code = errorCode(error)
-        if (code === 'EADDRINUSE' && port === 0 && attempt < 5) {
-          retry = true
-          break
-        }
-        // The browser may reach localhost on either address: another program on one is a clash.
-        if (code === 'EADDRINUSE') {
-          await Promise.all(servers.map(closeServer))
-          throw error
-        }
-        if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
-          log(`preview: could not also listen on [${host}]:${actual} (${code ?? String(error)})`)
-        }
-      }
-    }
-    if (!retry) return { servers, port: actual, hosts: listened }
-    await Promise.all(servers.map(closeServer))
-  }
+  if (port === ctx.port) return handleApp(req, res, ctx, outside)
+  if (port === ctx.portalPort) return handlePortal(req, res, ctx, outside)
+  // An outside site's origin: its pages for the app's in-app browser and launcher, nothing else.
+  const site = ctx.sites.siteOn(port)
+  if (site !== null) return proxyToSite(req, res, site, outside)
+  sendMessage(req, res, 421, 'Wrong address', 'This port of the preview shows nothing.')
 }
 
 /** Reads a script of ours afresh for each page; a missing one is said once and left out. */
@@ -298,6 +167,14 @@ function standIns(sites: Record<string, string>): Map<string, URL> {
   return map
 }
 
+/**
+ * The portal's port when none is given: the one after the app's, so that the portal keeps its
+ * origin (and its storage) from one start to the next; a free one when the app's was picked.
+ */
+function defaultPortalPort(port: number): number {
+  return port === 0 || port === 65535 ? 0 : port + 1
+}
+
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const log = options.log ?? ((message: string) => console.error(message))
   const host = options.host?.replace(/^\[(.*)\]$/, '$1')
@@ -306,38 +183,41 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
   const hosts = host === undefined || host === 'localhost' ? ['127.0.0.1', '::1'] : [host]
   const upstream = options.portalUrl ? parsePortalUrl(options.portalUrl) : null
+  let listenedHosts = hosts
   const proxyLimits = { ...DEFAULT_PROXY_LIMITS, ...options.proxyLimits }
   const ctx: Context = {
     port: options.port,
+    portalPort: options.portalPort ?? defaultPortalPort(options.port),
     distDir: path.resolve(options.distDir),
     portalDir: path.resolve(options.portalDir ?? path.join(__dirname, '..', 'portal')),
     mapping: upstream ? { upstream, mount: PORTAL_MOUNT } : null,
     proxyLimits,
     pageBudget: createPageBudget(proxyLimits.pageBudgetBytes),
-    readBootstrap: scriptReader(
-      options.bootstrapPath ?? DEFAULT_BOOTSTRAP_PATH,
-      'portal pages get no bridge',
-      log,
-    ),
-    readCookieJar: scriptReader(
-      options.cookieJarPath ?? DEFAULT_COOKIE_JAR_PATH,
-      "the portal's scripts see the preview's cookie names",
-      log,
-    ),
-    readBrowserBootstrap: scriptReader(
-      options.browserBootstrapPath ??
-        path.join(__dirname, '..', 'page-scripts', 'browser-bootstrap.js'),
-      "outside pages do not report their navigations to the app's browsers",
-      log,
-    ),
+    pageScripts: createPageScripts({
+      appPort: () => ctx.port,
+      readBootstrap: scriptReader(
+        options.bootstrapPath ?? DEFAULT_BOOTSTRAP_PATH,
+        "the app's web views hear nothing of their pages, and portal pages get no bridge",
+        log,
+      ),
+      readCookieJar: scriptReader(
+        options.cookieJarPath ?? DEFAULT_COOKIE_JAR_PATH,
+        "pages' scripts see the preview's cookie names",
+        log,
+      ),
+    }),
     outsideSites: standIns(options.outsideSites ?? {}),
     allowedSites: new Set((options.allowedSites ?? []).map(allowedOrigin)),
-    navigationEnds: createNavigationEnds(),
-    identity: createIdentityService({ ...DEFAULT_IDENTITY_OPTIONS, ...options.identity }),
+    // Each site's own port, on every loopback address the app's port is listened on.
+    sites: createSitePorts(() => listenAll(listener, 0, listenedHosts, log)),
+    navigationEnds: createNavigationEnds(address => ctx.sites.siteAddress(address) ?? address),
+    identity: createIdentityService({ ...DEFAULT_IDENTITY_OPTIONS, ...options.identity }, origin =>
+      isFrameOrigin(origin, ctx),
+    ),
     timers: new Set(),
     log,
   }
-  // For the port asked for, and again for the one listened on when any free one was asked for.
+  // For the ports asked for, and again for the ones listened on when any free one was asked for.
   let outside = outsideServices(ctx)
   const listener: http.RequestListener = (req, res) => {
     handle(req, res, ctx, outside).catch((error: unknown) => {
@@ -346,21 +226,32 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       else sendMessage(req, res, 500, 'Preview error', escapeHtml(String(error)))
     })
   }
-  const listening = await listenAll(listener, options.port, hosts, log)
-  ctx.port = listening.port
+  const app = await listenAll(listener, options.port, hosts, log)
+  let portal: Awaited<ReturnType<typeof listenAll>>
+  try {
+    portal = await listenAll(listener, ctx.portalPort, app.hosts, log)
+  } catch (error) {
+    await app.close()
+    throw error
+  }
+  ctx.port = app.port
+  ctx.portalPort = portal.port
+  listenedHosts = app.hosts
   outside = outsideServices(ctx)
   const shownHost = host === undefined || host === 'localhost' ? 'localhost' : hosts[0]
   const urlHost = shownHost.includes(':') ? `[${shownHost}]` : shownHost
   return {
-    url: `http://${urlHost}:${listening.port}/`,
-    port: listening.port,
-    hosts: listening.hosts,
+    url: `http://${urlHost}:${app.port}/`,
+    port: app.port,
+    portalUrl: `http://${urlHost}:${portal.port}${PORTAL_MOUNT}`,
+    portalPort: portal.port,
+    hosts: app.hosts,
     heldPageBytes: () => ({ now: ctx.pageBudget.heldBytes, peak: ctx.pageBudget.peakBytes }),
     close: async () => {
       for (const timer of ctx.timers) clearTimeout(timer)
       ctx.timers.clear()
       ctx.navigationEnds.close()
-      await Promise.all(listening.servers.map(closeServer))
+      await Promise.all([app.close(), portal.close(), ctx.sites.close()])
     },
   }
 }

@@ -4,6 +4,7 @@
 import path from 'node:path'
 
 import { launchPreview, readPort } from './launch'
+import { PORTAL_MOUNT } from './portal-origin'
 import { WORKBENCH_MOUNT } from './workbench'
 
 const DIST = path.resolve(__dirname, '..', '..', 'dist')
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop)
   console.log(`Tarnwick preview: http://localhost:${server.port}/`)
   console.log(`Workbench: http://localhost:${server.port}${WORKBENCH_MOUNT}`)
-  console.log(`Portal: ${portal}`)
+  console.log(`Portal: ${portal}, at http://localhost:${server.portalPort}${PORTAL_MOUNT}`)
   console.log(`Sign-in: ${signIn}`)
   console.log(
     built

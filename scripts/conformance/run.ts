@@ -9,7 +9,6 @@ import { inlineScriptText } from '../../preview/portal-proxy'
 import {
   DEFAULT_BOOTSTRAP_PATH,
   DEFAULT_COOKIE_JAR_PATH,
-  PORTAL_MOUNT,
   portalPathWarning,
   startPreviewServer,
 } from '../../preview/server'
@@ -48,7 +47,8 @@ export async function observe(args: Args, { warn }: RunOptions): Promise<Observa
     log: message => warn(message),
   })
   try {
-    const pathWarning = args.portalUrl && portalPathWarning(new URL(args.portalUrl), server.url)
+    const pathWarning =
+      args.portalUrl && portalPathWarning(new URL(args.portalUrl), server.portalUrl)
     if (pathWarning) warn(`conformance: ${pathWarning}`)
     const browser = await chromium.launch({ executablePath: findChromium() })
     try {
@@ -59,8 +59,7 @@ export async function observe(args: Args, { warn }: RunOptions): Promise<Observa
         previewScripts,
       })
       if (!args.portalUrl) return observations
-      const previewBase = new URL(PORTAL_MOUNT, server.url).href
-      return withPortalAddresses(observations, previewBase, args.portalUrl)
+      return withPortalAddresses(observations, server.portalUrl, args.portalUrl)
     } finally {
       await browser.close()
     }

@@ -67,9 +67,10 @@ function exceptionText(details: ExceptionDetails): string {
  * Watches every script that starts in the app's page through the browser's debugger, which stops
  * each one before its first statement. A script of the portal is read in that moment: whether
  * its frame's window had the bridge. A script the app injected (a call or an answer of the
- * bridge) is told apart by the app's code below it on the stack; its text is kept, and whether
- * it ran through is read from the exceptions the page reports. `previewScripts` (the preview's
- * own inlined scripts) are left out.
+ * bridge) is told apart by what runs it, below it on the stack: the preview's bootstrap in the
+ * page, which runs the app's calls, or the app's own code; its text is kept, and whether it ran
+ * through is read from the exceptions the page reports. `previewScripts` (the preview's own
+ * inlined scripts) are left out.
  */
 export async function startScriptProbe(
   page: Page,
@@ -112,19 +113,35 @@ export async function startScriptProbe(
     return post?.value?.type === 'function' ? 'present' : 'no postMessage'
   }
 
+  /** Whether the script is one of the preview's own, by its text. */
+  const previewScriptIds = new Map<string, Promise<boolean>>()
+  function isPreviewScript(scriptId: string): Promise<boolean> {
+    const length = parsed.get(scriptId)?.length ?? -1
+    if (!previewLengths.has(length)) return Promise.resolve(false)
+    const known = previewScriptIds.get(scriptId)
+    if (known) return known
+    const checked = source(scriptId).then(text => previewScripts.includes(text))
+    previewScriptIds.set(scriptId, checked)
+    return checked
+  }
+
   async function record(event: Paused): Promise<void> {
     const [top, ...below] = event.callFrames
     const script = top && parsed.get(top.location.scriptId)
     const frameId = script?.executionContextAuxData?.frameId
     if (!script || frameId === undefined || frameId === appFrameId) return
-    if (below.some(frame => frameOf(frame.location.scriptId) === appFrameId)) {
+    const ranBy = await Promise.all(
+      below.map(
+        ({ location }) =>
+          frameOf(location.scriptId) === appFrameId || isPreviewScript(location.scriptId),
+      ),
+    )
+    if (ranBy.some(Boolean)) {
       const { scriptId } = script
       appRuns.set(scriptId, { frameId, scriptId, source: await source(scriptId) })
       return
     }
-    if (previewLengths.has(script.length ?? -1)) {
-      if (previewScripts.includes(await source(script.scriptId))) return
-    }
+    if (await isPreviewScript(script.scriptId)) return
     const name = scriptName(script, documents.get(frameId) ?? script.url)
     pageRuns.push({ frameId, name, bridge: await readBridge(top) })
   }

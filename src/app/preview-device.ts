@@ -1,5 +1,8 @@
 // PREVIEW ONLY: what the browser preview's device does to the app beyond the browser's own. Only
 // the web build's start (register.web.ts) loads this file.
+import { FORGET_PATH, FORGOTTEN } from '#/components/webview'
+import { PORTAL_ORIGIN } from '#/config'
+import { logger } from '#/logger'
 import {
   DEVICE_SETTINGS_PREFIX,
   addPreviewControls,
@@ -85,15 +88,48 @@ export function appKeys(storage: Pick<Storage, 'length' | 'key'>): string[] {
   return keys
 }
 
+/** How long a fresh install waits for the portal's storage to be cleared. */
+const FORGET_TIMEOUT_MS = 5000
+
+/**
+ * The portal's session and local storage, which lie on its own origin: a page of the preview's
+ * there clears them, in a frame of the app's page (so of the tab's session), and says so.
+ */
+function forgetPortalStorage(): Promise<void> {
+  return new Promise(resolve => {
+    const frame = document.createElement('iframe')
+    const done = () => {
+      window.removeEventListener('message', onMessage)
+      clearTimeout(timer)
+      frame.remove()
+      resolve()
+    }
+    const onMessage = (event: MessageEvent<unknown>) => {
+      const data = event.data as Record<string, unknown> | null
+      const fromFrame = event.source === frame.contentWindow && event.origin === PORTAL_ORIGIN
+      if (fromFrame && data?.[FORGOTTEN] === true) done()
+    }
+    const timer = setTimeout(() => {
+      logger.warn('Preview : the portal\u2019s storage could not be cleared')
+      done()
+    }, FORGET_TIMEOUT_MS)
+    window.addEventListener('message', onMessage)
+    frame.hidden = true
+    frame.src = `${PORTAL_ORIGIN}${FORGET_PATH}`
+    document.body.appendChild(frame)
+  })
+}
+
 /**
  * What an uninstall takes: the secure records and the push service's token (the tab's session
  * storage), the plain records (local storage, async-storage's web store) and the web views' data
- * of this origin, the cookies its scripts can reach included. The device's settings stay.
+ * of this origin, the cookies its scripts can reach included, and the portal's storage on its
+ * own origin. The device's settings stay.
  */
 async function wipeAppData(): Promise<void> {
   for (const key of appKeys(window.sessionStorage)) window.sessionStorage.removeItem(key)
   window.localStorage.clear()
-  await clearAllCookies()
+  await Promise.all([clearAllCookies(), forgetPortalStorage()])
 }
 
 /** Plays the device's stored insets as the app starts, and adds the device's controls. */

@@ -1,6 +1,9 @@
+import { PORTAL_ORIGIN } from '#/config'
+
 // A browser has no back button of its own for the app; the preview plays it with Escape, as
-// Android emulators do. Pages in the app's own frames forward their Escape presses to it; only
-// frames of the app's own origin are heard, so no other site shown in a frame can press it.
+// Android emulators do. Portal pages in the app's own frames forward their Escape presses to it;
+// only the app's frames on the portal's origin are heard, so no other site shown in a frame can
+// press it.
 const FORWARDED_BACK = 'hardwareBack'
 
 export function onHardwareBack(handler: () => boolean): () => void {
@@ -9,9 +12,9 @@ export function onHardwareBack(handler: () => boolean): () => void {
   }
   const onMessage = (event: MessageEvent<unknown>) => {
     const data = event.data as { __tarnwickWebView?: unknown } | null
-    const fromOwnFrame =
-      event.origin === window.location.origin && (event.source as Window | null)?.parent === window
-    if (fromOwnFrame && data?.__tarnwickWebView === FORWARDED_BACK) handler()
+    const fromPortalFrame =
+      event.origin === PORTAL_ORIGIN && (event.source as Window | null)?.parent === window
+    if (fromPortalFrame && data?.__tarnwickWebView === FORWARDED_BACK) handler()
   }
   window.addEventListener('keydown', onKey)
   window.addEventListener('message', onMessage)

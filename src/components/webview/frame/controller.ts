@@ -1,25 +1,32 @@
 import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview'
+import type { WebViewMessage } from 'react-native-webview/lib/WebViewTypes'
 
-import { isSystemAddress } from '#/linking'
+import { PORTAL_ORIGIN } from '#/config'
 import { logger } from '#/logger'
 
-import { attachDocument, isRedirectStandIn, safely, scrollEvent, watchDocuments } from './documents'
+import { appFrameAddress } from './app-frame-address'
+import { commandFrame } from './commands'
 import { type HostTarget, syntheticEvent } from './events'
 import { readFrame } from './frame-reader'
+import { createInOrder } from './in-order'
 import { createInjection } from './injection'
 import { createLoadEvents, INTERACTIVE_PROGRESS, type NavigationType } from './load-events'
-import { listenForMessages } from './messages'
-import { createNavigationGuard, navigationTypeOf, shouldStart } from './navigation'
-import { appFrameAddress } from './outside-address'
-import { type OutsideReport, watchOutsidePages } from './outside-pages'
+import { createNavigationAsker, navigationTypeOf } from './navigation'
+import {
+  createFramePages,
+  inSiteTerms,
+  type NavigateReport,
+  type PageReport,
+  type PostedReport,
+  readPageReport,
+} from './page-reports'
 import {
   createPagelessMatcher,
   type PagelessNavigation,
   watchPagelessNavigations,
 } from './pageless'
-
-/** How often the frame is checked for a new document that has no bootstrap to announce it. */
-const DOCUMENT_POLL_MS = 50
+import { safely } from './safely'
+import { knowSite } from './site-origins'
 
 export type WebViewMethods = Pick<
   NativeWebView,
@@ -38,243 +45,189 @@ export interface FrameController extends WebViewMethods {
   dispose(): void
 }
 
-interface AttachedDocument {
-  doc: Document
-  detach(): void
-}
+let warnedUnreported = false
 
-let warnedOtherOrigin = false
-
-/** The native views' navigation type for how an outside page's document was reached. */
-const ARRIVAL_TYPES: Record<NonNullable<OutsideReport['navigationType']>, NavigationType> = {
+/** The native views' navigation type for how a page's document was reached. */
+const ARRIVAL_TYPES: Record<
+  NonNullable<Extract<PageReport, { kind: 'document' }>['navigationType']>,
+  NavigationType
+> = {
   push: 'other',
   replace: 'other',
   reload: 'reload',
   traverse: 'backforward',
 }
 
-/** Everything the iframe does, turned into the native web view's events and methods. */
+/**
+ * Everything the iframe does, turned into the native web view's events and methods. The frame's
+ * pages are all of other origins than the app (the portal's, outside sites'), so the app learns
+ * what they do from their bootstrap's reports, and from what the browser itself vouches for: the
+ * window a report came from and its origin, and the frame's load events.
+ */
 export function controlFrame(
   iframe: HTMLIFrameElement,
   props: () => WebViewProps,
 ): FrameController {
   const target = iframe as unknown as HostTarget
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const outside = watchOutsidePages(iframe, report => safely('outside page', () => arrive(report)))
-  const reader = readFrame(iframe, outside)
+  // The portal's origin shows the portal: its addresses are its own.
+  knowSite(PORTAL_ORIGIN, PORTAL_ORIGIN)
+  const pages = createFramePages()
+  // Reports, loads and the server's navigation ends, in the order they came.
+  const order = createInOrder()
+  const reader = readFrame(pages)
   const events = createLoadEvents(reader, props, target)
-  const injection = createInjection(iframe, reader, props)
+  const commands = commandFrame(iframe, () => pages.current?.frameOrigin ?? null)
+  const injection = createInjection(commands, props)
+  const asker = createNavigationAsker(props)
   const pageless = createPagelessMatcher()
-  let attached: AttachedDocument | null = null
 
-  const shownAddress = () => reader.readableUrl() ?? outside.current?.url ?? null
+  const shownAddress = () => pages.current?.url ?? null
   const endWithoutPage = (navigation: PagelessNavigation) =>
     safely('navigation without a page', () =>
       events.endWithoutPage(navigation.kind, navigation.url),
     )
 
-  const later = (work: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      work()
-    }, 0)
-    timers.add(timer)
-  }
-
   const historyStep = (step: 'back' | 'forward') => {
-    const win = iframe.contentWindow
-    if (win && iframe.contentDocument) {
-      const navigation: Navigation | undefined = win.navigation
-      const can = step === 'back' ? navigation?.canGoBack : navigation?.canGoForward
-      // Past the frame's own history lies the page that runs the app.
-      if (can === false) return logger.debug(`WebView : no page to go ${step} to`)
-      win.history[step]()
-    } else {
-      const can = step === 'back' ? reader.canGoBack() : reader.canGoForward()
-      if (outside.current && !can) return logger.debug(`WebView : no page to go ${step} to`)
-      outside.stepping(step === 'back' ? -1 : 1)
-      // Another origin's history is out of reach, but the tab's history is shared with it.
-      window.history[step]()
-    }
+    const can = step === 'back' ? reader.canGoBack() : reader.canGoForward()
+    if (!can) return logger.debug(`WebView : no page to go ${step} to`)
+    pages.stepping(step === 'back' ? -1 : 1)
+    // The frame's pages are out of reach, but the tab's history is shared with them.
+    window.history[step]()
   }
 
-  /** An outside page's report of its navigations, as a phone's web view reports its own. */
-  const arrive = (report: OutsideReport) => {
-    // The page never goes to another app's address; the app is asked about it, as on a phone.
-    if (report.kind === 'navigate' && isSystemAddress(report.url)) {
-      const type = navigationTypeOf(report)
-      const request = { ...events.state(), url: report.url, navigationType: type }
-      return void shouldStart(
-        { ...request, mainDocumentURL: report.url, isTopFrame: true },
-        props(),
-      )
+  /** A navigation the page sets off: put to the app's hook, and the page told its answer. */
+  const decide = (report: NavigateReport, frameOrigin: string) => {
+    const allowed = asker.ask(report, events.state())
+    if (report.id !== null) commands.decide(frameOrigin, report.id, allowed)
+    if (!allowed) {
+      if (report.id === null)
+        logger.debug('WebView : this navigation cannot be stopped', report.url)
+      // A refused redirect leaves the page that led to it, as on a phone, where it never showed.
+      if (!pages.current?.redirect) return
+      if (reader.canGoBack()) historyStep('back')
+      else events.abandon()
+      return
     }
-    if (report.kind === 'navigate') {
-      const url = appFrameAddress(report.url)
-      const shown = shownAddress()
-      events.begin(url, navigationTypeOf(report))
-      const ended = pageless.began(url, shown)
-      return ended ? endWithoutPage(ended) : undefined
-    }
-    if (report.kind === 'entry') return events.sameDocumentChange(report.url)
+    // Where a page sets off to for another origin, it cannot vouch for: that load is taken up
+    // once the page there reports itself.
+    if (!report.sameOrigin) return
+    const shown = shownAddress()
+    events.begin(report.url, navigationTypeOf(report))
+    const ended = pageless.began(report.url, shown)
+    if (ended) endWithoutPage(ended)
+  }
+
+  const arrive = (report: Extract<PageReport, { kind: 'document' }>) => {
     if (!events.loading || events.expected !== report.url) {
       events.begin(report.url, ARRIVAL_TYPES[report.navigationType ?? 'push'])
     }
-    if (report.loadError !== null) events.fail(report.url, report.loadError)
+    if (report.loadError !== null) return events.fail(report.url, report.loadError)
+    if (!report.redirect) injection.documentStarted()
   }
 
-  const guard = createNavigationGuard({
-    props,
-    state: () => events.state(),
-    currentDocument: () => attached?.doc ?? null,
-    later,
-    onAllowed: (url, type) => events.begin(url, type),
-    onRefused(_url, doc) {
-      if (!isRedirectStandIn(doc)) return
-      // A refused redirect leaves the page that led to it, as on a phone, where it never showed.
-      if (reader.canGoBack()) historyStep('back')
-      else events.abandon()
-    },
-  })
-
-  const attach = (win: Window, doc: Document): AttachedDocument => ({
-    doc,
-    detach: attachDocument(win, doc, {
-      navigate: event => guard.onNavigate(event, doc),
-      entryChange() {
-        guard.onSameDocumentChange()
-        events.sameDocumentChange()
-      },
-      navigateError: () => events.abandon(),
-      scroll() {
-        const nativeEvent = scrollEvent(win, doc)
-        const onScroll = props().onScroll
-        if (nativeEvent && onScroll) void onScroll(syntheticEvent('scroll', nativeEvent, target))
-      },
-      interactive() {
-        if (!isRedirectStandIn(doc)) events.progress(INTERACTIVE_PROGRESS)
-      },
-    }),
-  })
-
-  /** Starts watching the frame's document if it is a new one of this origin. */
-  const checkDocument = () => {
-    const doc = iframe.contentDocument
-    if (attached?.doc === doc) return
-    attached?.detach()
-    attached = null
-    if (!doc && !warnedOtherOrigin) {
-      warnedOtherOrigin = true
-      logger.warn(
-        'WebView : the frame shows a page of another origin; the preview cannot put its navigations to onShouldStartLoadWithRequest, as a phone does',
-      )
+  const take = ({ report: posted, origin }: PostedReport, site: string | null) => {
+    if (site === null) {
+      // No page the app can place: it goes nowhere.
+      if (posted.kind === 'navigate' && posted.id !== null) {
+        commands.decide(origin, posted.id, false)
+      }
+      return
     }
-    const win = iframe.contentWindow
-    // The empty document a frame starts with is replaced by the first load, never navigated from.
-    if (!doc || !win || doc.URL === 'about:blank') return
-    attached = attach(win, doc)
-    if (!events.loading) events.begin(win.location.href, 'other')
-    if (isRedirectStandIn(doc)) return
-    injection.documentStarted(doc)
-    if (doc.readyState !== 'loading') events.progress(INTERACTIVE_PROGRESS)
+    const report = inSiteTerms(posted, origin, site)
+    pages.take(report, origin)
+    switch (report.kind) {
+      case 'document':
+        return arrive(report)
+      case 'interactive':
+        // The stand-in for a redirect is on its way elsewhere.
+        if (!pages.current?.redirect) events.progress(INTERACTIVE_PROGRESS)
+        return
+      case 'entry':
+        return events.sameDocumentChange(report.url)
+      case 'navigate':
+        return decide(report, origin)
+      case 'scroll':
+        return void props().onScroll?.(syntheticEvent('scroll', report.scroll, target))
+      case 'message': {
+        const nativeEvent: WebViewMessage = { ...events.state(report.url), data: report.data }
+        return props().onMessage?.(syntheticEvent('message', nativeEvent, target))
+      }
+    }
   }
 
   const onFrameLoad = () => {
-    checkDocument()
-    const url = reader.readableUrl()
-    const doc = iframe.contentDocument
-    const failedOutside = url === null && outside.current?.loadError != null
-    outside.frameLoaded()
-    // The preview's page for an outside page that could not be had: the load failed as it began.
-    if (failedOutside) return
+    // The empty document a frame starts with (of the app's origin), which the first load replaces.
+    if (iframe.contentDocument?.URL === 'about:blank') return
+    const current = pages.current
+    if (!pages.frameLoaded() || !current) {
+      if (!warnedUnreported) {
+        warnedUnreported = true
+        logger.warn(
+          'WebView : the frame shows a document without the preview\u2019s bootstrap (a file, say); the preview cannot put its navigations to onShouldStartLoadWithRequest, as a phone does',
+        )
+      }
+      return events.finish(events.lastUrl)
+    }
+    // The preview's page for one it could not have: the load failed as the page reported itself.
+    if (current.loadError !== null) return
     // The stand-in for a redirect is on its way elsewhere: the load goes on.
-    if (doc && isRedirectStandIn(doc)) return
-    if (url === 'about:blank' && events.expected !== 'about:blank') return
-    const expected = events.expected
-    if (url === null && expected !== null && isSameOrigin(expected)) return events.fail(expected)
-    events.finish(url ?? events.lastUrl, () => {
-      if (doc) injection.documentLoaded(doc)
-    })
+    if (current.redirect) return
+    events.finish(current.url, injection.documentLoaded)
   }
 
-  const messages = listenForMessages(iframe, reader, events.state, props, target)
-  const unwatch = watchDocuments(child => {
-    if (child === iframe.contentWindow) safely('document start', checkDocument)
-  })
-  const unwatchPageless = watchPagelessNavigations(navigation => {
-    const ended = pageless.heard(navigation, events.expected, shownAddress())
-    if (ended) endWithoutPage(ended)
-  })
-  const poll = setInterval(() => safely('document check', checkDocument), DOCUMENT_POLL_MS)
-  iframe.addEventListener('load', onFrameLoad)
+  const onWindowMessage = (event: MessageEvent<unknown>) => {
+    const posted = readPageReport(event, iframe.contentWindow)
+    if (!posted) return
+    order.withSite(posted.origin, site => safely('page report', () => take(posted, site)))
+  }
+  const onLoad = () => order.then(() => safely('frame load', onFrameLoad))
+  const unwatchPageless = watchPagelessNavigations(navigation =>
+    order.then(() => {
+      const ended = pageless.heard(navigation, events.expected, shownAddress())
+      if (ended) endWithoutPage(ended)
+    }),
+  )
+  window.addEventListener('message', onWindowMessage)
+  iframe.addEventListener('load', onLoad)
 
   const load = (uri: string) => {
-    const address = appFrameAddress(uri)
-    events.begin(address, 'other')
-    guard.loadWithoutAsking(address, () => {
-      iframe.src = address
-    })
+    events.begin(uri, 'other')
+    iframe.src = appFrameAddress(uri)
   }
 
   return {
     load,
     injectJavaScript: injection.injectJavaScript,
     reload() {
-      const win = iframe.contentWindow
-      const url = reader.readableUrl()
       const lastUrl = events.lastUrl
-      if (!win || !lastUrl) return
-      if (url === null) {
-        // Location.replace is open across origins and, unlike a new src, adds no history entry.
-        events.begin(lastUrl, 'reload')
-        win.location.replace(lastUrl)
-      } else if (url === 'about:blank') {
-        // Nothing was shown yet: the start address is asked for again.
-        load(lastUrl)
-      } else {
-        win.location.reload()
-      }
+      if (!lastUrl) return
+      // The page reloads itself, which its hook is asked about as for any navigation.
+      if (pages.current && commands.reload()) return
+      events.begin(lastUrl, 'reload')
+      // Location.replace is open across origins and, unlike a new src, adds no history entry.
+      iframe.contentWindow?.location.replace(appFrameAddress(lastUrl))
     },
     goBack: () => historyStep('back'),
     goForward: () => historyStep('forward'),
     stopLoading() {
-      // Asked while a navigation is being judged, it means that navigation: window.stop() would
-      // also cut short the loading of the page that is staying.
-      const asking = guard.asking
-      if (asking) {
-        if (asking.cancelable) asking.preventDefault()
-        return
-      }
-      if (!events.loading) return
-      try {
-        iframe.contentWindow?.stop()
-      } catch {
-        return logger.debug('WebView : a page on another origin cannot be stopped')
-      }
+      // Asked while a navigation is being judged, it means that navigation: the page's own stop
+      // would also cut short the loading of the page that is staying.
+      if (asker.refuseAsked() || !events.loading) return
+      commands.stop()
       events.abandon()
     },
-    postMessage: messages.postMessage,
+    postMessage(message) {
+      if (!commands.postMessage(message)) {
+        logger.debug('WebView : no page is loaded; the message is not sent')
+      }
+    },
     requestFocus: () => iframe.focus(),
     clearCache: () => logger.debug('WebView : the browser keeps its own cache'),
     dispose() {
-      unwatch()
       unwatchPageless()
-      outside.dispose()
-      messages.dispose()
-      clearInterval(poll)
-      timers.forEach(timer => clearTimeout(timer))
-      timers.clear()
-      iframe.removeEventListener('load', onFrameLoad)
-      attached?.detach()
-      attached = null
+      order.dispose()
+      window.removeEventListener('message', onWindowMessage)
+      iframe.removeEventListener('load', onLoad)
     },
-  }
-}
-
-function isSameOrigin(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin
-  } catch {
-    return false
   }
 }

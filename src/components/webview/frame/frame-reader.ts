@@ -1,14 +1,11 @@
-import { siteAddress } from './outside-address'
-import { canGoBackIn, canGoForwardIn } from './outside-history'
-import type { OutsidePages } from './outside-pages'
+import { canGoBackIn, canGoForwardIn } from './frame-history'
+import type { FramePages } from './page-reports'
 
-/** What the app can read of the document its iframe shows. */
+/** What the app knows of the document its iframe shows: what its bootstrap reported. */
 export interface FrameReader {
-  /** The frame's address when it shows a document of the app's origin, else null. */
-  readableUrl(): string | null
-  /** The address a phone would report for the frame's `address`: an outside page's own. */
-  shownAddress(address: string): string
-  /** The document's title; '' when it cannot be read. */
+  /** The shown page's address as a phone would name it; null when it reported none. */
+  url(): string | null
+  /** The document's title; '' when it reported none. */
   title(): string
   canGoBack(): boolean
   canGoForward(): boolean
@@ -16,36 +13,16 @@ export interface FrameReader {
   responseStatus(): number
 }
 
-export function readFrame(iframe: HTMLIFrameElement, outside: OutsidePages): FrameReader {
-  const navigation = (): Navigation | undefined =>
-    iframe.contentDocument ? iframe.contentWindow?.navigation : undefined
+export function readFrame(pages: FramePages): FrameReader {
   return {
-    readableUrl() {
-      try {
-        return iframe.contentWindow?.location.href ?? null
-      } catch {
-        return null
-      }
-    },
-    shownAddress: address => siteAddress(address, window.location.port) ?? address,
-    title: () => iframe.contentDocument?.title ?? '',
+    url: () => pages.current?.url ?? null,
+    title: () => pages.current?.title ?? '',
     canGoBack() {
-      const own = navigation()
-      if (own) return own.canGoBack
-      // An outside page's history is the app's own count; any other origin's cannot be read,
-      // and it has at least the page that led there.
-      if (outside.current) return canGoBackIn(outside.history)
-      return !iframe.contentDocument
+      // A document that reported nothing has at least the page that led there behind it.
+      if (!pages.current) return pages.history.index >= 0
+      return canGoBackIn(pages.history)
     },
-    canGoForward() {
-      const own = navigation()
-      if (own) return own.canGoForward
-      return outside.current ? canGoForwardIn(outside.history) : false
-    },
-    responseStatus() {
-      if (!iframe.contentDocument) return outside.current?.status ?? 0
-      const entries = iframe.contentWindow?.performance.getEntriesByType('navigation') ?? []
-      return (entries[0] as PerformanceNavigationTiming | undefined)?.responseStatus ?? 0
-    },
+    canGoForward: () => canGoForwardIn(pages.history),
+    responseStatus: () => pages.current?.status ?? 0,
   }
 }

@@ -2,51 +2,34 @@ import type { WebViewProps } from 'react-native-webview'
 
 import { logger } from '#/logger'
 
-import type { FrameReader } from './frame-reader'
-
-/** Runs `script` in the page's own realm, as the page's own scripts run. */
-export function runInDocument(doc: Document, script: string): void {
-  const parent = doc.head ?? doc.documentElement
-  if (!parent) return
-  const element = doc.createElement('script')
-  element.text = script
-  parent.appendChild(element)
-  element.remove()
-}
+import type { FrameCommands } from './commands'
 
 /** Script injection: the injected-script props at their moments, and the ref's injectJavaScript. */
 export interface Injection {
-  /** injectedJavaScriptBeforeContentLoaded, as a new document starts. */
-  documentStarted(doc: Document): void
+  /**
+   * injectedJavaScriptBeforeContentLoaded, as a new document reports itself: in the preview the
+   * page's first scripts may have run by then.
+   */
+  documentStarted(): void
   /** injectedJavaScript, once the document has loaded. */
-  documentLoaded(doc: Document): void
+  documentLoaded(): void
   injectJavaScript(script: string): void
 }
 
-export function createInjection(
-  iframe: HTMLIFrameElement,
-  reader: FrameReader,
-  props: () => WebViewProps,
-): Injection {
+export function createInjection(commands: FrameCommands, props: () => WebViewProps): Injection {
   return {
-    documentStarted(doc) {
+    documentStarted() {
       const script = props().injectedJavaScriptBeforeContentLoaded
-      if (script) runInDocument(doc, script)
+      if (script) commands.inject(script)
     },
-    documentLoaded(doc) {
+    documentLoaded() {
       const script = props().injectedJavaScript
-      if (script) runInDocument(doc, script)
+      if (script) commands.inject(script)
     },
     injectJavaScript(script) {
-      const doc = iframe.contentDocument
-      if (!doc) {
-        logger.debug('WebView : the page is on another origin; the script is not run')
-      } else if (reader.readableUrl() === 'about:blank') {
-        // No page has arrived yet, so there is nobody to run the script for.
-        logger.debug('WebView : no page is loaded yet; the script is not run')
-      } else {
-        runInDocument(doc, script)
-      }
+      // No page of the preview's has reported itself: nobody would run it.
+      if (!commands.inject(script))
+        logger.debug('WebView : no page is loaded; the script is not run')
     },
   }
 }

@@ -39,10 +39,7 @@ export interface LoadEvents {
   progress(value: number): void
   /** A page arrived at `url`; `beforeLoad` runs just before onLoad, as injected scripts do. */
   finish(url: string, beforeLoad?: () => void): void
-  /**
-   * The load of `url` failed: a page of the app's origin could not be read, or the preview could
-   * not have an outside page (`description` says why).
-   */
+  /** The load of `url` failed: the preview could not have the page (`description` says why). */
   fail(url: string, description?: string): void
   /** The load was called off (window.stop(), a newer navigation): the shown page stays. */
   abandon(): void
@@ -56,8 +53,8 @@ export interface LoadEvents {
    * progress as it changes; here it completes. iOS reports onFileDownload when that prop is given.
    */
   endWithoutPage(kind: PagelessKind, url: string): void
-  /** The page's router changed the address (to `url`, when the app cannot read it) in place. */
-  sameDocumentChange(url?: string): void
+  /** The page's router changed the address to `url` in place. */
+  sameDocumentChange(url: string): void
 }
 
 export function createLoadEvents(
@@ -73,9 +70,9 @@ export function createLoadEvents(
   // The address shown before the load under way, which stays if that load gives no page.
   let shownUrl = ''
 
-  // Addresses are the frame's throughout; events name them as a phone would.
+  // Addresses are named throughout as a phone would: an outside page by its site's own.
   const state = (url?: string): WebViewNativeEvent => ({
-    url: reader.shownAddress(url ?? reader.readableUrl() ?? lastUrl),
+    url: url ?? reader.url() ?? lastUrl,
     title: reader.title(),
     loading,
     canGoBack: reader.canGoBack(),
@@ -122,7 +119,7 @@ export function createLoadEvents(
   const settle = () => {
     loading = false
     expected = null
-    lastUrl = reader.readableUrl() ?? shownUrl
+    lastUrl = reader.url() ?? shownUrl
   }
 
   return {
@@ -155,12 +152,11 @@ export function createLoadEvents(
       if (!loading) begin(url, 'other')
       loading = false
       expected = null
-      const shown = reader.shownAddress(url)
-      logger.warn('WebView : the page could not be loaded', shown)
+      logger.warn('WebView : the page could not be loaded', url)
       const event: WebViewError = {
         ...state(url),
         code: UNKNOWN_ERROR,
-        description: description ?? `The page at ${shown} could not be loaded`,
+        description: description ?? `The page at ${url} could not be loaded`,
         domain: 'preview',
       }
       props().onError?.(syntheticEvent('error', event, target))
@@ -180,12 +176,12 @@ export function createLoadEvents(
       if (kind !== 'download') return
       const event: FileDownload & WebViewNativeEvent = {
         ...state(),
-        downloadUrl: reader.shownAddress(url),
+        downloadUrl: url,
       }
       props().onFileDownload?.(syntheticEvent('fileDownload', event, target))
     },
     sameDocumentChange(url) {
-      lastUrl = reader.readableUrl() ?? url ?? lastUrl
+      lastUrl = url
       props().onNavigationStateChange?.({ ...navigationEvent(), navigationType: 'other' })
     },
   }

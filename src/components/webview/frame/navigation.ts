@@ -10,19 +10,6 @@ import { logger } from '#/logger'
 import type { NavigationType } from './load-events'
 import { passesWhitelist } from '../origin-whitelist'
 
-/** The parts of a NavigateEvent that tell what kind of navigation it is. */
-export type NavigationKind = Pick<
-  NavigateEvent,
-  'navigationType' | 'formData' | 'sourceElement' | 'userInitiated'
->
-
-function isFormSubmission(event: NavigationKind): boolean {
-  if (event.formData) return true
-  const source = event.sourceElement
-  if (!source) return false
-  return source.localName === 'form' || ('form' in source && source.form != null)
-}
-
 /** How a navigation came about, as far as the native views' navigation types tell. */
 export interface NavigationCause {
   navigationType: NavigateEvent['navigationType']
@@ -37,19 +24,6 @@ export function navigationTypeOf(cause: NavigationCause): NavigationType {
   if (cause.navigationType === 'reload') return cause.formSubmission ? 'formresubmit' : 'reload'
   if (cause.formSubmission) return 'formsubmit'
   return cause.userInitiated ? 'click' : 'other'
-}
-
-/**
- * The native views' navigation type for a navigation of the page. (A reload has no source
- * element: only its form data tells that it sends a form again.) The event's fields are read one
- * by one: a NavigateEvent keeps them on its prototype, where a spread does not reach.
- */
-export function requestType(event: NavigationKind): NavigationType {
-  return navigationTypeOf({
-    navigationType: event.navigationType,
-    formSubmission: isFormSubmission(event),
-    userInitiated: event.userInitiated,
-  })
 }
 
 /** Asks the app whether the frame may go to `request.url`, as the native views do. */
@@ -78,83 +52,49 @@ export function shouldStart(request: ShouldStartLoadRequest, props: WebViewProps
   }
 }
 
-export interface NavigationGuardDeps {
-  props(): WebViewProps
-  state(): WebViewNativeEvent
-  /** The document the frame shows now, which a navigation must still be leaving to count. */
-  currentDocument(): Document | null
-  /** Runs `work` once the page's own listeners of the event have had their say. */
-  later(work: () => void): void
-  /** A navigation the app let go ahead, once no page script took it over. */
-  onAllowed(url: string, type: NavigationType): void
-  /** A navigation the app refused, from `doc`. */
-  onRefused(url: string, doc: Document): void
+/** A navigation that a page sets off, as its bootstrap reported it. */
+export interface NavigationRequest extends NavigationCause {
+  /** Where it goes, as a phone would name it. */
+  url: string
 }
 
-/** Navigation interception: every page navigation goes past the app's request hook first. */
-export interface NavigationGuard {
-  onNavigate(event: NavigateEvent, doc: Document): void
-  onSameDocumentChange(): void
-  /** The navigation the app is being asked about, while it is being asked. */
-  readonly asking: NavigateEvent | null
-  /** Sends the frame to `url` through `load` without asking: the app itself sends it there. */
-  loadWithoutAsking(url: string, load: () => void): void
+/** Navigation requests put to the app's request hook, as the native views put them. */
+export interface NavigationAsker {
+  /** Whether the frame may go where `request` goes; `state` is the frame's as it stands. */
+  ask(request: NavigationRequest, state: WebViewNativeEvent): boolean
+  /**
+   * Refuses the navigation being asked about, when the app stops the load while its hook runs:
+   * true when there was one.
+   */
+  refuseAsked(): boolean
 }
 
-export function createNavigationGuard(deps: NavigationGuardDeps): NavigationGuard {
-  let asking: NavigateEvent | null = null
-  let appLoad: string | null = null
-  // Counts same-document changes, which tell that a page's router took over a navigation.
-  let entryChanges = 0
-
+export function createNavigationAsker(props: () => WebViewProps): NavigationAsker {
+  let asking = false
+  let stopped = false
   return {
-    get asking() {
+    ask(request, state) {
+      asking = true
+      stopped = false
+      try {
+        const allowed = shouldStart(
+          {
+            ...state,
+            url: request.url,
+            navigationType: navigationTypeOf(request),
+            mainDocumentURL: request.url,
+            isTopFrame: true,
+          },
+          props(),
+        )
+        return allowed && !stopped
+      } finally {
+        asking = false
+      }
+    },
+    refuseAsked() {
+      if (asking) stopped = true
       return asking
-    },
-    onNavigate(event, doc) {
-      // Same-document changes are the page's own router at work, and downloads leave the page be.
-      if (event.destination.sameDocument || event.downloadRequest !== null) return
-      const url = event.destination.url
-      if (appLoad === url) return
-      const type = requestType(event)
-      const request: ShouldStartLoadRequest = {
-        ...deps.state(),
-        url,
-        navigationType: type,
-        mainDocumentURL: url,
-        isTopFrame: true,
-      }
-      asking = event
-      let allowed: boolean
-      try {
-        allowed = shouldStart(request, deps.props())
-      } finally {
-        asking = null
-      }
-      if (!allowed) {
-        if (event.cancelable) event.preventDefault()
-        else logger.debug('WebView : this navigation cannot be stopped', url)
-        deps.onRefused(url, doc)
-        return
-      }
-      // Later listeners of the page may still cancel it or take it over as a same-document change.
-      const changes = entryChanges
-      deps.later(() => {
-        if (event.defaultPrevented || entryChanges !== changes) return
-        if (deps.currentDocument() !== doc) return
-        deps.onAllowed(url, type)
-      })
-    },
-    onSameDocumentChange() {
-      entryChanges += 1
-    },
-    loadWithoutAsking(url, load) {
-      appLoad = url
-      try {
-        load()
-      } finally {
-        appLoad = null
-      }
     },
   }
 }

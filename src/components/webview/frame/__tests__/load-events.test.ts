@@ -7,15 +7,12 @@ import { createLoadEvents } from '../load-events'
 
 const PORTAL = 'http://localhost:8080/vestra/'
 const FILE = 'http://localhost:8080/vestra/files/report.pdf'
-const OUTSIDE_HOST = 'http://s-www-example-org.localhost:8080'
 
 /** A frame that shows `shown.url`, and a recorder of every event prop in the order called. */
 function setUp() {
   const shown = { url: PORTAL as string | null, status: 200 }
   const reader: FrameReader = {
-    readableUrl: () => shown.url,
-    // The preview's host for https://www.example.org stands for it; other addresses are their own.
-    shownAddress: address => address.replace(`${OUTSIDE_HOST}/`, 'https://www.example.org/'),
+    url: () => shown.url,
     title: () => 'Portal',
     canGoBack: () => false,
     canGoForward: () => false,
@@ -120,7 +117,7 @@ describe('load events', () => {
     expect(events.lastUrl).toBe(PORTAL)
   })
 
-  it('report a page of the app origin it could not read as an error that ends the load', () => {
+  it('report a load that failed as an error that ends the load', () => {
     const { events, names, calls } = setUp()
     events.begin(`${PORTAL}broken`, 'click')
     events.fail(`${PORTAL}broken`)
@@ -129,39 +126,15 @@ describe('load events', () => {
     expect(logs.messages('warn')).toEqual(['WebView : the page could not be loaded'])
   })
 
-  describe('of an outside page, which the frame shows on its host in the preview', () => {
-    it('name the site’s own address, from the load start to the page', () => {
-      const { events, calls, shown } = setUp()
-      shown.url = null
-      events.begin(`${OUTSIDE_HOST}/news`, 'click')
-      events.finish(`${OUTSIDE_HOST}/news`)
-      const urls = new Set(calls.map(([, event]) => event.url))
-      expect([...urls]).toEqual(['https://www.example.org/news'])
-      expect(calls[0][1]).toMatchObject({ mainDocumentURL: 'https://www.example.org/news' })
-      expect(events.lastUrl).toBe(`${OUTSIDE_HOST}/news`)
+  it('report a load of an outside page that the preview could not make with the reason it gave', () => {
+    const { events, calls, names } = setUp()
+    events.begin('https://www.example.org/', 'other')
+    events.fail('https://www.example.org/', 'the site closed the connection')
+    expect(names().slice(-2)).toEqual(['error', 'loadEnd'])
+    expect(calls.at(-2)?.[1]).toMatchObject({
+      url: 'https://www.example.org/',
+      description: 'the site closed the connection',
     })
-
-    it('report a file by the site’s address', () => {
-      const { events, calls, shown } = setUp()
-      shown.url = null
-      events.begin(`${OUTSIDE_HOST}/files/a.pdf`, 'click')
-      events.endWithoutPage('download', `${OUTSIDE_HOST}/files/a.pdf`)
-      expect(calls.at(-1)).toEqual([
-        'fileDownload',
-        expect.objectContaining({ downloadUrl: 'https://www.example.org/files/a.pdf' }),
-      ])
-    })
-
-    it('report a load the preview could not make with the reason it gave', () => {
-      const { events, calls, names } = setUp()
-      events.begin(`${OUTSIDE_HOST}/`, 'other')
-      events.fail(`${OUTSIDE_HOST}/`, 'the site closed the connection')
-      expect(names().slice(-2)).toEqual(['error', 'loadEnd'])
-      expect(calls.at(-2)?.[1]).toMatchObject({
-        url: 'https://www.example.org/',
-        description: 'the site closed the connection',
-      })
-      expect(logs.messages('warn')).toEqual(['WebView : the page could not be loaded'])
-    })
+    expect(logs.messages('warn')).toEqual(['WebView : the page could not be loaded'])
   })
 })

@@ -1,41 +1,36 @@
-import type { WebViewProps } from 'react-native-webview'
-
 import { type CapturedLogs, captureLogs } from '../../../../../jest/capture-logs'
 import { linkingDevice, resetLinkingDevice } from '../../../../../jest/native/linking'
 import { passesWhitelist } from '../../origin-whitelist'
-import { createNavigationGuard, type NavigationKind, requestType, shouldStart } from '../navigation'
+import {
+  createNavigationAsker,
+  type NavigationAsker,
+  type NavigationCause,
+  navigationTypeOf,
+  type NavigationRequest,
+  shouldStart,
+} from '../navigation'
 
-describe('requestType', () => {
-  const form = { localName: 'form' } as Element
-  const button = { localName: 'button', form: {} } as unknown as Element
-  const link = { localName: 'a' } as Element
-  const kind = (overrides: Partial<NavigationKind>): NavigationKind => ({
+describe('navigationTypeOf', () => {
+  const cause = (overrides: Partial<NavigationCause>): NavigationCause => ({
     navigationType: 'push',
-    formData: null,
-    sourceElement: null,
+    formSubmission: false,
     userInitiated: false,
     ...overrides,
   })
-  it.each<[string, NavigationKind, string]>([
-    ['a tapped link', kind({ sourceElement: link, userInitiated: true }), 'click'],
-    ['a script setting location', kind({}), 'other'],
-    ['a replace by script', kind({ navigationType: 'replace' }), 'other'],
-    ['a submitted form', kind({ formData: new FormData(), userInitiated: true }), 'formsubmit'],
-    ['a GET form', kind({ sourceElement: form }), 'formsubmit'],
-    ['a form button', kind({ sourceElement: button, userInitiated: true }), 'formsubmit'],
-    ['back or forward', kind({ navigationType: 'traverse' }), 'backforward'],
-    ['a reload', kind({ navigationType: 'reload' }), 'reload'],
+  it.each<[string, NavigationCause, string]>([
+    ['a tapped link', cause({ userInitiated: true }), 'click'],
+    ['a script setting location', cause({}), 'other'],
+    ['a replace by script', cause({ navigationType: 'replace' }), 'other'],
+    ['a submitted form', cause({ formSubmission: true, userInitiated: true }), 'formsubmit'],
+    ['a form sent by script', cause({ formSubmission: true }), 'formsubmit'],
+    ['back or forward', cause({ navigationType: 'traverse', userInitiated: true }), 'backforward'],
+    ['a reload', cause({ navigationType: 'reload' }), 'reload'],
     [
       'a reload of a posted form',
-      kind({ navigationType: 'reload', formData: new FormData() }),
+      cause({ navigationType: 'reload', formSubmission: true }),
       'formresubmit',
     ],
-  ])('%s is "%s"', (_what, event, expected) => expect(requestType(event)).toBe(expected))
-
-  it('reads an event whose fields live on its prototype, as a NavigateEvent keeps them', () => {
-    const event: NavigationKind = Object.create(kind({ sourceElement: link, userInitiated: true }))
-    expect(requestType(event)).toBe('click')
-  })
+  ])('%s is "%s"', (_what, given, expected) => expect(navigationTypeOf(given)).toBe(expected))
 })
 
 describe('passesWhitelist', () => {
@@ -84,153 +79,67 @@ describe('an address outside the whitelist', () => {
   })
 })
 
-/** A navigate event of the page, as far as the guard reads it. */
-function navigateEvent(url: string, overrides: Partial<NavigateEvent> = {}): NavigateEvent {
-  const event = {
-    destination: { url, sameDocument: false },
-    downloadRequest: null,
-    navigationType: 'push',
-    formData: null,
-    sourceElement: null,
-    userInitiated: true,
-    cancelable: true,
-    defaultPrevented: false,
-    preventDefault() {
-      event.defaultPrevented = true
-    },
-    ...overrides,
+describe('the app\u2019s navigation hook, asked about what a page reports', () => {
+  const state = {
+    url: 'http://localhost:8081/vestra/',
+    title: 'Portal',
+    loading: false,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
   }
-  return event as unknown as NavigateEvent
-}
-
-describe('the navigation guard', () => {
-  const doc = {} as Document
+  const request = (url: string): NavigationRequest => ({
+    url,
+    navigationType: 'push',
+    formSubmission: false,
+    userInitiated: true,
+  })
   let logs: CapturedLogs
-  let queued: (() => void)[]
-  let allowed: [string, string][]
-  let refused: string[]
-  let props: WebViewProps
-  let shown: Document | null
-
-  const guard = () =>
-    createNavigationGuard({
-      props: () => props,
-      state: () => ({
-        url: 'http://localhost:8080/vestra/',
-        title: 'Portal',
-        loading: false,
-        canGoBack: false,
-        canGoForward: false,
-        lockIdentifier: 0,
-      }),
-      currentDocument: () => shown,
-      later: work => queued.push(work),
-      onAllowed: (url, type) => allowed.push([url, type]),
-      onRefused: url => refused.push(url),
-    })
-  const runLater = () => queued.splice(0).forEach(work => work())
-
   beforeEach(() => {
     logs = captureLogs()
-    queued = []
-    allowed = []
-    refused = []
-    shown = doc
-    props = { onShouldStartLoadWithRequest: () => true }
   })
   afterEach(() => logs.restore())
 
-  it('asks the hook with the request as the native views put it, then lets the load begin', () => {
+  it('gets the request as the native views put it, and lets it go when it says so', () => {
     const hook = jest.fn(() => true)
-    props = { onShouldStartLoadWithRequest: hook }
-    guard().onNavigate(navigateEvent('http://localhost:8080/vestra/page/profile'), doc)
-    expect(hook).toHaveBeenCalledWith(
-      expect.objectContaining({
-        url: 'http://localhost:8080/vestra/page/profile',
-        mainDocumentURL: 'http://localhost:8080/vestra/page/profile',
-        navigationType: 'click',
-        isTopFrame: true,
-      }),
-    )
-    expect(allowed).toEqual([])
-    runLater()
-    expect(allowed).toEqual([['http://localhost:8080/vestra/page/profile', 'click']])
+    const asker = createNavigationAsker(() => ({ onShouldStartLoadWithRequest: hook }))
+    expect(asker.ask(request('http://localhost:8081/vestra/page/profile'), state)).toBe(true)
+    expect(hook).toHaveBeenCalledWith({
+      ...state,
+      url: 'http://localhost:8081/vestra/page/profile',
+      mainDocumentURL: 'http://localhost:8081/vestra/page/profile',
+      navigationType: 'click',
+      isTopFrame: true,
+    })
   })
 
-  it.each<[string, () => boolean]>([
-    ['the hook says no', () => false],
+  it.each<[string, (asker: () => NavigationAsker) => boolean]>([
+    ['says no', () => false],
     [
-      'the hook throws',
+      'throws',
       () => {
         throw new Error('broken hook')
       },
     ],
-  ])('stops the navigation when %s', (_what, hook) => {
-    props = { onShouldStartLoadWithRequest: hook }
-    const event = navigateEvent('https://www.example.org/')
-    guard().onNavigate(event, doc)
-    runLater()
-    expect(event.defaultPrevented).toBe(true)
-    expect(refused).toEqual(['https://www.example.org/'])
-    expect(allowed).toEqual([])
-  })
-
-  it('never asks about same-document changes and downloads', () => {
-    const hook = jest.fn(() => false)
-    props = { onShouldStartLoadWithRequest: hook }
-    const same = navigateEvent('http://localhost:8080/vestra/calendar', {
-      destination: { url: 'http://localhost:8080/vestra/calendar', sameDocument: true },
-    } as Partial<NavigateEvent>)
-    const download = navigateEvent('http://localhost:8080/vestra/files/a.pdf', {
-      downloadRequest: 'a.pdf',
-    })
-    guard().onNavigate(same, doc)
-    guard().onNavigate(download, doc)
-    expect(hook).not.toHaveBeenCalled()
-    expect(same.defaultPrevented || download.defaultPrevented).toBe(false)
-  })
-
-  it.each<[string, (g: ReturnType<typeof guard>, event: NavigateEvent) => void]>([
-    ['a later listener of the page cancels it', (_g, event) => event.preventDefault()],
-    ["the page's router takes it over", g => g.onSameDocumentChange()],
     [
-      'another document took the frame meanwhile',
-      () => {
-        shown = {} as Document
-      },
-    ],
-  ])('begins no load when %s', (_what, meanwhile) => {
-    const g = guard()
-    const event = navigateEvent('http://localhost:8080/vestra/discover')
-    g.onNavigate(event, doc)
-    meanwhile(g, event)
-    runLater()
-    expect(allowed).toEqual([])
-  })
-
-  it('does not ask about the address the app itself sends the frame to', () => {
-    const hook = jest.fn(() => false)
-    props = { onShouldStartLoadWithRequest: hook }
-    const g = guard()
-    const url = 'http://localhost:8080/vestra/'
-    g.loadWithoutAsking(url, () => g.onNavigate(navigateEvent(url), doc))
-    expect(hook).not.toHaveBeenCalled()
-    g.onNavigate(navigateEvent(url), doc)
-    expect(hook).toHaveBeenCalledTimes(1)
-  })
-
-  it('tells the guard which navigation is being asked about while the hook runs', () => {
-    const g = guard()
-    const event = navigateEvent('https://www.example.org/')
-    let seen: NavigateEvent | null = null
-    props = {
-      onShouldStartLoadWithRequest: () => {
-        seen = g.asking
+      'stops the load while it is asked',
+      asker => {
+        expect(asker().refuseAsked()).toBe(true)
         return true
       },
-    }
-    g.onNavigate(event, doc)
-    expect(seen).toBe(event)
-    expect(g.asking).toBeNull()
+    ],
+  ])('refuses the navigation when the hook %s', (_what, hook) => {
+    let asker: NavigationAsker | null = null
+    asker = createNavigationAsker(() => ({
+      onShouldStartLoadWithRequest: () => hook(() => asker as NavigationAsker),
+    }))
+    expect(asker.ask(request('https://www.example.org/'), state)).toBe(false)
+  })
+
+  it('has nothing to refuse once the hook has answered', () => {
+    const asker = createNavigationAsker(() => ({ onShouldStartLoadWithRequest: () => true }))
+    expect(asker.refuseAsked()).toBe(false)
+    expect(asker.ask(request('https://www.example.org/'), state)).toBe(true)
+    expect(asker.refuseAsked()).toBe(false)
   })
 })

@@ -4,18 +4,18 @@ import {
   EMPTY_HISTORY,
   type HistoryChange,
   nextHistory,
-  type OutsideHistory,
-} from '../outside-history'
+  type FrameHistory,
+} from '../frame-history'
 
-const at = (index: number, ...entries: string[]): OutsideHistory => ({ entries, index })
+const at = (index: number, ...entries: string[]): FrameHistory => ({ entries, index })
 const change = (
   url: string,
   navigationType: HistoryChange['navigationType'],
   delta: number | null = null,
 ): HistoryChange => ({ url, navigationType, delta })
 
-describe('the history of outside pages', () => {
-  it.each<[string, OutsideHistory, HistoryChange, number, OutsideHistory]>([
+describe('the frame\u2019s history across origins', () => {
+  it.each<[string, FrameHistory, HistoryChange, number, FrameHistory]>([
     ['the first page, however it came', EMPTY_HISTORY, change('a', 'replace'), -1, at(0, 'a')],
     ['a link followed', at(0, 'a'), change('b', 'push'), -1, at(1, 'a', 'b')],
     [
@@ -66,7 +66,7 @@ describe('the history of outside pages', () => {
     expect(nextHistory(before, next, guess)).toEqual(after),
   )
 
-  it.each<[OutsideHistory, boolean, boolean]>([
+  it.each<[FrameHistory, boolean, boolean]>([
     [EMPTY_HISTORY, false, false],
     [at(0, 'a'), false, false],
     [at(0, 'a', 'b'), false, true],

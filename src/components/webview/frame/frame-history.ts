@@ -1,14 +1,14 @@
 /**
- * The frame's history while it shows outside pages, kept by the app: each site has an origin of
- * its own in the preview, and a page's Navigation API sees only the entries of its own origin,
- * so no page can tell whether the frame can go back past the first page of its site.
+ * The frame's history, kept by the app: the portal and each outside site have an origin of their
+ * own in the preview, and a page's Navigation API sees only the entries of its own origin, so no
+ * page can tell whether the frame can go back past the first page of its origin.
  */
-export interface OutsideHistory {
+export interface FrameHistory {
   readonly entries: readonly string[]
   readonly index: number
 }
 
-export const EMPTY_HISTORY: OutsideHistory = { entries: [], index: -1 }
+export const EMPTY_HISTORY: FrameHistory = { entries: [], index: -1 }
 
 /** How the frame reached an address, as the page's bootstrap reports it. */
 export interface HistoryChange {
@@ -24,10 +24,10 @@ export interface HistoryChange {
  * `guess`: the step the app itself asked for, else one step back, as pages mostly go.
  */
 export function nextHistory(
-  history: OutsideHistory,
+  history: FrameHistory,
   change: HistoryChange,
   guess: number,
-): OutsideHistory {
+): FrameHistory {
   const { entries, index } = history
   if (entries.length === 0) return { entries: [change.url], index: 0 }
   switch (change.navigationType) {
@@ -43,10 +43,10 @@ export function nextHistory(
   }
 }
 
-export function canGoBackIn(history: OutsideHistory): boolean {
+export function canGoBackIn(history: FrameHistory): boolean {
   return history.index > 0
 }
 
-export function canGoForwardIn(history: OutsideHistory): boolean {
+export function canGoForwardIn(history: FrameHistory): boolean {
   return history.index < history.entries.length - 1
 }

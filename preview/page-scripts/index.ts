@@ -1,0 +1,2 @@
+export { createPageScripts } from './elements'
+export type { ScriptSources } from './elements'
