@@ -6,17 +6,11 @@ import { type Catalogue, type MessageId, getLocaleMessage } from '#/i18n'
 import type { TabName } from '#/types'
 
 import { type CapturedLogs, captureLogs } from '../../../jest/capture-logs'
-import { resetKeychain } from '../../../jest/mocks/keychain'
 import { resetReachability, setReachability } from '../../../jest/mocks/netinfo'
-import { resetAlerts, shownAlerts } from '../../../jest/native/alert'
-import { clearCommands } from '../../../jest/native/commands'
-import {
-  receiveInForeground,
-  remoteMessage,
-  resetPushService,
-} from '../../../jest/native/messaging'
+import { shownAlerts } from '../../../jest/native/alert'
+import { receiveInForeground, remoteMessage } from '../../../jest/native/messaging'
 import { type NativeWebViewDriver, driveWebView } from '../../../jest/native/web-view'
-import { flush, renderPortalApp } from '../../../jest/push-app'
+import { flush, renderPortalApp, resetDevice } from '../../../jest/push-app'
 
 // What VoiceOver and TalkBack are handed for every control and dialog of the app: the props of
 // the native views as React Native passes them on. iOS reads them in RCTViewComponentView (a
@@ -40,10 +34,7 @@ interface Control {
 let logs: CapturedLogs
 
 beforeEach(() => {
-  clearCommands()
-  resetKeychain()
-  resetPushService()
-  resetAlerts()
+  resetDevice()
   resetReachability()
   logs = captureLogs()
 })
