@@ -4,7 +4,19 @@ import { App } from '#/app'
 import { PORTAL_BASE_URL } from '#/config'
 
 import { runInPage } from './bridge-fixtures'
+import { resetKeychain } from './mocks/keychain'
+import { resetAlerts } from './native/alert'
+import { clearCommands } from './native/commands'
+import { resetPushService } from './native/messaging'
 import { type NativeWebViewDriver, driveWebView } from './native/web-view'
+
+/** The native sides as a fresh install finds them: no records, no push state, no alerts shown. */
+export function resetDevice(): void {
+  clearCommands()
+  resetKeychain()
+  resetPushService()
+  resetAlerts()
+}
 
 /** The whole app with the portal's start page loaded, and the page's side of the bridge. */
 export function renderPortalApp() {

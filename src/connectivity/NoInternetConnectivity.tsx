@@ -48,7 +48,11 @@ export interface NoInternetConnectivityProps {
   isUserLoggedIn: boolean
 }
 
-/** Tells the user the device is offline: a bar while signed in, a full page before sign-in. */
+/**
+ * Tells the user the device is offline: a bar while signed in, a full page before sign-in. Each
+ * is a modal, a window of its own on Android, and the notice's text, its heading, names it for
+ * screen readers.
+ */
 export function NoInternetConnectivity({ isUserLoggedIn }: NoInternetConnectivityProps) {
   const [visible, setVisible] = useState(true)
   const online = useInternetStatus()
@@ -76,6 +80,9 @@ export function NoInternetConnectivity({ isUserLoggedIn }: NoInternetConnectivit
           // The bar keeps clear of a camera cutout or navigation buttons at the sides too.
           style={[styles.seeThrough, { paddingLeft: insets.left, paddingRight: insets.right }]}
           pointerEvents="box-none"
+          // A see-through modal leaves the portal's views in iOS's window; VoiceOver keeps to
+          // the notice all the same, as touches do.
+          accessibilityViewIsModal
         >
           <View
             testID="offline-bar"
@@ -85,7 +92,10 @@ export function NoInternetConnectivity({ isUserLoggedIn }: NoInternetConnectivit
               { marginBottom: insets.bottom + OFFLINE_BAR_LIFT },
             ]}
           >
-            <Text style={[styles.barText, rtl ? styles.alignEnd : styles.alignStart]}>
+            <Text
+              accessibilityRole="header"
+              style={[styles.barText, rtl ? styles.alignEnd : styles.alignStart]}
+            >
               {notice}
             </Text>
             <RetryButton
@@ -102,9 +112,11 @@ export function NoInternetConnectivity({ isUserLoggedIn }: NoInternetConnectivit
 
   return (
     <Modal testID="offline-modal" visible animationType="slide" onRequestClose={() => undefined}>
-      <View testID="offline-page" style={styles.page}>
+      <View testID="offline-page" style={styles.page} accessibilityViewIsModal>
         <Image source={noInternetScreen} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.pageText}>{notice}</Text>
+        <Text accessibilityRole="header" style={styles.pageText}>
+          {notice}
+        </Text>
         <RetryButton
           label={retryLabel}
           onPress={retry}

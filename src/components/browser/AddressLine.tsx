@@ -8,11 +8,15 @@ export interface AddressLineProps {
   dir: LayoutDirection
 }
 
-/** The current address on one line, cut short at its end, aligned to the start side. */
+/**
+ * The current address on one line, cut short at its end, aligned to the start side. It names the
+ * browser for screen readers as the heading of its sheet, once there is an address to read.
+ */
 export function AddressLine({ testID, url, dir }: AddressLineProps) {
   return (
     <Text
       testID={testID}
+      accessibilityRole={url === '' ? undefined : 'header'}
       numberOfLines={1}
       ellipsizeMode="tail"
       style={[styles.address, dir === 'rtl' ? styles.right : styles.left]}

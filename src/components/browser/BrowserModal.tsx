@@ -39,7 +39,8 @@ export function BrowserModal({
       supportedOrientations={supportedOrientations}
       onRequestClose={() => onClose(false)}
     >
-      <SafeAreaView style={styles.sheet}>
+      {/* VoiceOver keeps to the sheet while it is open; react-native-web drops the prop. */}
+      <SafeAreaView style={styles.sheet} accessibilityViewIsModal>
         {children}
         {/* Alerts over the sheet (the download prompt, a notification's), where the platform
             does not draw them itself. */}

@@ -14,7 +14,7 @@ import { openWithSystem } from '#/linking'
 import { AddressLine } from './AddressLine'
 import { BrowserModal } from './BrowserModal'
 import { renderOverlayButtonIcon } from './button-icons'
-import { pressHistoryButton } from './history-buttons'
+import { leadsNowhere, pressHistoryButton } from './history-buttons'
 import { IconButton } from './IconButton'
 import { onShare } from './share'
 import { SYSTEM_LINKS } from './system-links'
@@ -97,6 +97,7 @@ export function CustomInAppBrowser({ redirectUrl, onClose }: CustomInAppBrowserP
             testID={`in-app-browser-${name}`}
             label={message(`InAppBrowser.${name}`)}
             picture={renderOverlayButtonIcon(name, dir)}
+            disabled={leadsNowhere(name, navigation)}
             onPress={() => handleOverlayButtonPress(name)}
           />
         ))}

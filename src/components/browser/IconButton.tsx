@@ -15,16 +15,30 @@ export interface IconButtonProps {
   tint?: ColorValue
   /** Unset: an equal share of the row. */
   width?: DimensionValue
+  /**
+   * Presses do nothing, and screen readers say so: VoiceOver "dimmed", TalkBack "disabled"
+   * (react-native's Pressable hands it to the native view as its accessibility state).
+   */
+  disabled?: boolean
   onPress(): void
 }
 
 /** A picture button of a browser's row, the full height of the row. */
-export function IconButton({ testID, label, picture, tint, width, onPress }: IconButtonProps) {
+export function IconButton({
+  testID,
+  label,
+  picture,
+  tint,
+  width,
+  disabled,
+  onPress,
+}: IconButtonProps) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.button, width === undefined ? styles.equalShare : { width }]}
     >

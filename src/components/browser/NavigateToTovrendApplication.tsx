@@ -7,7 +7,7 @@ import { useLayoutDirection, useMessage } from '#/i18n'
 import { AddressLine } from './AddressLine'
 import { BrowserModal } from './BrowserModal'
 import { launcherButtonIcon } from './button-icons'
-import { pressHistoryButton } from './history-buttons'
+import { leadsNowhere, pressHistoryButton } from './history-buttons'
 import { IconButton } from './IconButton'
 import { SYSTEM_LINKS } from './system-links'
 import type { BrowserProps } from './types'
@@ -38,17 +38,21 @@ export function NavigateToTovrendApplication({
     pressHistoryButton(name, webViewRef.current, navigation)
   }
 
-  // Dark while the history has a page that way, light grey otherwise.
-  const arrow = (name: 'backward' | 'forward', enabled: boolean) => (
-    <IconButton
-      testID={`app-launcher-${name}`}
-      label={message(`InAppBrowser.${name}`)}
-      picture={launcherButtonIcon(name, dir)}
-      tint={enabled ? ARROW_ENABLED : ARROW_DISABLED}
-      width={EIGHTH}
-      onPress={() => handleOverlayButtonPress(name)}
-    />
-  )
+  // Dark while the history has a page that way; light grey, and disabled, otherwise.
+  const arrow = (name: 'backward' | 'forward') => {
+    const nowhere = leadsNowhere(name, navigation)
+    return (
+      <IconButton
+        testID={`app-launcher-${name}`}
+        label={message(`InAppBrowser.${name}`)}
+        picture={launcherButtonIcon(name, dir)}
+        tint={nowhere ? ARROW_DISABLED : ARROW_ENABLED}
+        width={EIGHTH}
+        disabled={nowhere}
+        onPress={() => handleOverlayButtonPress(name)}
+      />
+    )
+  }
 
   return (
     <BrowserModal testID="app-launcher" onClose={onClose}>
@@ -60,9 +64,9 @@ export function NavigateToTovrendApplication({
           width={EIGHTH}
           onPress={() => onClose(false)}
         />
-        {arrow('backward', navigation.canGoBack)}
+        {arrow('backward')}
         <AddressLine testID="app-launcher-address" url={navigation.url} dir={dir} />
-        {arrow('forward', navigation.canGoForward)}
+        {arrow('forward')}
         <IconButton
           testID="app-launcher-refresh"
           label={message('InAppBrowser.Refresh')}

@@ -25,3 +25,11 @@ export function pressHistoryButton(
       return false
   }
 }
+
+/**
+ * Whether button `name` steps through the history toward a side that has no page: "backward"
+ * with nothing behind, "forward" with nothing ahead. Such a button is drawn disabled.
+ */
+export function leadsNowhere(name: string, { canGoBack, canGoForward }: NavigationState): boolean {
+  return (name === 'backward' && !canGoBack) || (name === 'forward' && !canGoForward)
+}

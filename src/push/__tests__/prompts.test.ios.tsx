@@ -3,20 +3,21 @@ import { Linking } from 'react-native'
 
 import { appStore, resetAppStore } from '../../../jest/app-store'
 import { type CapturedLogs, captureLogs } from '../../../jest/capture-logs'
-import { resetKeychain } from '../../../jest/mocks/keychain'
-import { resetAlerts, shownAlerts } from '../../../jest/native/alert'
-import { clearCommands } from '../../../jest/native/commands'
-import { pushRequests, resetPushService } from '../../../jest/native/messaging'
+import { shownAlerts } from '../../../jest/native/alert'
+import { pushRequests } from '../../../jest/native/messaging'
 import tracking, { resetTrackingDevice, trackingDevice } from '../../../jest/native/tracking'
-import { advanceTimers, flush, renderPortalApp, renderSignedInApp } from '../../../jest/push-app'
+import {
+  advanceTimers,
+  flush,
+  renderPortalApp,
+  renderSignedInApp,
+  resetDevice,
+} from '../../../jest/push-app'
 
 let logs: CapturedLogs
 
 beforeEach(() => {
-  clearCommands()
-  resetKeychain()
-  resetPushService()
-  resetAlerts()
+  resetDevice()
   resetTrackingDevice()
   resetAppStore()
   logs = captureLogs()

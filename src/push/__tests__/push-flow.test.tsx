@@ -6,9 +6,8 @@ import { getItem, setItem } from '#/auth'
 import { setPushBackgroundHandler } from '#/push'
 
 import { type CapturedLogs, captureLogs } from '../../../jest/capture-logs'
-import keychain, { failNextKeychainCall, resetKeychain } from '../../../jest/mocks/keychain'
-import { type ShownAlert, resetAlerts, shownAlerts } from '../../../jest/native/alert'
-import { clearCommands } from '../../../jest/native/commands'
+import keychain, { failNextKeychainCall } from '../../../jest/mocks/keychain'
+import { type ShownAlert, shownAlerts } from '../../../jest/native/alert'
 import {
   type MessageContent,
   type RemoteMessageMap,
@@ -21,9 +20,8 @@ import {
   receiveInForeground,
   remoteMessage,
   reportNewToken,
-  resetPushService,
 } from '../../../jest/native/messaging'
-import { flush, renderPortalApp } from '../../../jest/push-app'
+import { flush, renderPortalApp, resetDevice } from '../../../jest/push-app'
 
 const PLATFORM_OS = Platform.OS === 'android' ? 'google' : 'apple'
 const MESSAGE = { title: 'Timetable change', body: 'Room 4 moved to Room 9', data: { id: '7' } }
@@ -34,10 +32,7 @@ let logs: CapturedLogs
 beforeAll(() => setPushBackgroundHandler())
 
 beforeEach(() => {
-  clearCommands()
-  resetKeychain()
-  resetPushService()
-  resetAlerts()
+  resetDevice()
   logs = captureLogs()
 })
 

@@ -66,14 +66,17 @@ describe('CustomInAppBrowser', () => {
     })
   })
 
-  it('shows the address the web view reports, from empty to each page followed', () => {
+  it('shows the address the web view reports, from empty to each page followed, as its heading', () => {
     renderInApp(<CustomInAppBrowser redirectUrl={OPENED} onClose={onClose} />)
     expect(address()).toBe('')
+    // No heading with nothing to read.
+    expect(screen.queryByRole('header')).toBeNull()
     const browser = driveWebView('in-app-browser-webview')
     browser.loadPage(OPENED)
     expect(address()).toBe(OPENED)
     browser.follow(FOLLOWED)
     expect(address()).toBe(FOLLOWED)
+    expect(screen.getByRole('header').props.testID).toBe('in-app-browser-address')
     expect(screen.getByTestId('in-app-browser-address').props).toMatchObject({
       numberOfLines: 1,
       ellipsizeMode: 'tail',
